@@ -1,0 +1,19 @@
+import Constants from 'expo-constants';
+
+type Extra = { standardServer?: string; zeitlimitMs?: number };
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+/** The maker's hosted service, typed without scheme so the address rule gives it "https://". */
+export const STANDARD_SERVER: string = extra.standardServer || 'cloud.zandrel.de';
+
+let zeitlimitMs = extra.zeitlimitMs && extra.zeitlimitMs > 0 ? extra.zeitlimitMs : 30000;
+
+/** How long one request may take before it counts as unanswered. */
+export function zeitlimit(): number {
+  return zeitlimitMs;
+}
+
+export function zeitlimitSetzen(ms: number): void {
+  zeitlimitMs = ms;
+}

@@ -1,0 +1,9 @@
+export { anfrage, rohLaden, AntwortUnlesbar } from './anfrage';
+export type { Anfrageoptionen, Methode, Rohantwort } from './anfrage';
+export { serverAdresse, privateAdresse } from './adresse';
+export { NetzFehler, ServerFehler, KEINE_VERBINDUNG, UNVERSCHLUESSELT } from './fehler';
+export { idPfad, textPfad } from './pfad';
+export { sendeErgebnis, alsSendeergebnis } from './sendeRegel';
+export { anmelden, aktionSenden, fotoSenden, pdfAdresse, fotoName, alsLaufend } from './sitzung';
+export { mappeLaden } from './mappe';
+export type { Mappeneintrag } from './mappe';

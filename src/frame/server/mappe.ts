@@ -1,0 +1,20 @@
+import type { Sitzung } from '../typen';
+import { anfrage } from './anfrage';
+import { idPfad } from './pfad';
+
+export type Mappeneintrag = {
+  id: number;
+  art: string;
+  name: string;
+  text: string;
+  user_name: string;
+  created_at: string;
+};
+
+/** The photo folder of a document. */
+export async function mappeLaden(s: Sitzung, offerId: number): Promise<Mappeneintrag[]> {
+  const a = await anfrage<{ eintraege?: Mappeneintrag[] }>(s.server, 'mappe/' + idPfad(offerId), {
+    token: s.token,
+  });
+  return Array.isArray(a?.eintraege) ? a.eintraege : [];
+}

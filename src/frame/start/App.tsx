@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { DialogWirt } from '../platform/dialog';
+import { useFarbschema } from '../platform/farbschema';
+import { useSchriften } from '../platform/schriften';
+import { sitzungLesen } from '../speicher';
+import type { Sitzung } from '../typen';
+import { F, schemaSetzen } from '../ui';
+import { Haupt } from '../haupt/Haupt';
+import { Anmeldung } from './Anmeldung';
+import { abmeldenSchritte, uebergeben } from './sitzungswechsel';
+
+export function App() {
+  schemaSetzen(useFarbschema());
+  const schriften = useSchriften();
+  const [gelesen, setGelesen] = useState(false);
+  const [sitzung, setSitzung] = useState<Sitzung | null>(null);
+
+  useEffect(() => {
+    void sitzungLesen().then((s) => {
+      setSitzung(s);
+      setGelesen(true);
+    });
+  }, []);
+
+  const angemeldet = useCallback((s: Sitzung) => {
+    void uebergeben(s)
+      .catch(() => undefined)
+      .then(() => setSitzung(s));
+  }, []);
+
+  const abmelden = useCallback((behalten: boolean) => {
+    void abmeldenSchritte(behalten)
+      .catch(() => undefined)
+      .then(() => setSitzung(null));
+  }, []);
+
+  if (!schriften || !gelesen) {
+    return (
+      <View style={{ flex: 1, backgroundColor: F.bg, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator color={F.orange} size="large" />
+      </View>
+    );
+  }
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={{ flex: 1, backgroundColor: F.bg }}>
+        <StatusBar style="auto" />
+        {sitzung ? <Haupt sitzung={sitzung} abmelden={abmelden} /> : <Anmeldung fertig={angemeldet} />}
+        <DialogWirt />
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,53 @@
+import type { Sitzung } from '../typen';
+import {
+  besitzerKennung,
+  besitzerLesen,
+  besitzerSpeichern,
+  cacheLeeren,
+  queueAendern,
+  sitzungLoeschen,
+  sitzungSpeichern,
+} from '../speicher';
+import { fotosVerwerfen } from '../fotos/fotoQueue';
+import { ablageLeeren } from '../ablage/ablage';
+import { erinnerungenPlanen } from '../erinnerungen/erinnerungen';
+import { hintergrundAbmelden } from '../hinweise/hintergrund';
+
+async function wartendesLeeren(): Promise<void> {
+  await queueAendern(() => ({ liste: [], ergebnis: undefined }));
+  await fotosVerwerfen();
+  await ablageLeeren();
+  await cacheLeeren();
+}
+
+// Hand-overs and sign-outs run one after another, so the stored session always matches the
+// stored owner and a sign-out is never undone by a hand-over still storing.
+let kette: Promise<unknown> = Promise.resolve();
+
+function nacheinander(schritt: () => Promise<void>): Promise<void> {
+  const lauf = kette.then(schritt, schritt);
+  kette = lauf.catch(() => undefined);
+  return lauf;
+}
+
+/** After a login: another user or server starts empty; then the owner and the session are stored. */
+export function uebergeben(s: Sitzung): Promise<void> {
+  return nacheinander(async () => {
+    const neu = besitzerKennung(s);
+    if ((await besitzerLesen()) !== neu) await wartendesLeeren();
+    await besitzerSpeichern(neu);
+    await sitzungSpeichern(s);
+  });
+}
+
+/** Signs out; with `behalten` the waiting data stays for the next login of the same user. */
+export function abmeldenSchritte(behalten: boolean): Promise<void> {
+  return nacheinander(async () => {
+    await sitzungLoeschen();
+    await hintergrundAbmelden();
+    if (!behalten) {
+      await wartendesLeeren();
+      await erinnerungenPlanen([], null);
+    }
+  });
+}

@@ -1,0 +1,21 @@
+export { F, S, WEISS, dunkelAn, schemaSetzen } from './farben';
+export type { Palette } from './farben';
+export { euro, datumKurz, uhrzeit, zeitpunkt } from './format';
+export { tippen, erfolg } from './haptik';
+export {
+  Druck,
+  Knopf,
+  Karte,
+  Chip,
+  Plakette,
+  Feld,
+  Titel,
+  Klein,
+  Abschnitt,
+  Hinweis,
+  Fehler,
+  Zurueck,
+  Auftritt,
+  auftrittVerzoegerung,
+} from './widgets';
+export type { Farbname } from './widgets';

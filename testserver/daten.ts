@@ -1,0 +1,68 @@
+// The demo business: a small German craft company with users of different roles and rights.
+
+export const ALLE_RECHTE = [
+  'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
+  'articles.create', 'articles.edit', 'articles.delete', 'calendar.view', 'calendar.manage', 'cash.view',
+  'cash.manage', 'checklists.view', 'checklists.manage', 'company.edit', 'company.mail', 'customers.view',
+  'customers.create', 'customers.edit', 'customers.delete', 'documents.view', 'documents.manage',
+  'employees.view', 'employees.manage', 'equipment.view', 'equipment.manage', 'mailing.view', 'mailing.manage',
+  'material.view', 'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share',
+  'payments.manage', 'planning.view', 'planning.manage', 'projects.view', 'projects.manage', 'purchasing.view',
+  'purchasing.manage', 'sales.view', 'sales.manage', 'stats.view', 'stock.view', 'stock.book', 'tasks.view',
+  'time.manage', 'users.manage', 'vehicles.view', 'vehicles.manage', 'warranty.view', 'warranty.manage',
+];
+
+export type Firma = { id: number; name: string; ansichten_aus: string[] };
+
+export type Nutzer = {
+  id: number;
+  firma: number;
+  display_name: string;
+  email: string;
+  passwort: string;
+  role: 'user' | 'admin';
+  active: boolean;
+  permissions: string[];
+};
+
+export type Daten = {
+  firmen: Firma[];
+  nutzer: Nutzer[];
+  tokens: Map<string, number>;
+  naechsteId: number;
+};
+
+const BUERO = [
+  'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
+  'customers.create', 'customers.edit', 'appointments.view', 'appointments.manage', 'calendar.view',
+  'articles.view', 'stock.view', 'tasks.view', 'stats.view', 'payments.manage',
+];
+const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view', 'stock.book', 'articles.view'];
+
+export const DEMO_PASSWORT = 'werkstatt';
+
+export function saat(): Daten {
+  return {
+    firmen: [
+      { id: 1, name: 'Holzbau Brandt GmbH', ansichten_aus: [] },
+      { id: 2, name: 'Nordbau Lehmann', ansichten_aus: ['termine', 'kalender'] },
+    ],
+    nutzer: [
+      { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE] },
+      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO },
+      { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR },
+      { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
+      { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
+    ],
+    tokens: new Map(),
+    naechsteId: 1000,
+  };
+}
+
+/** The demo logins, as the demo prints them. */
+export const DEMO_LOGINS = [
+  ['chef@brandt.test', 'Inhaberin, alle Rechte'],
+  ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
+  ['monteur@brandt.test', 'Monteur: ohne Angebote'],
+  ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
+];

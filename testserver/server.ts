@@ -1,0 +1,59 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Router, starten, type Steuerung, type Stoerung } from './kern';
+import { type Daten, saat } from './daten';
+import { anmeldungRouten } from './routen/anmeldung';
+
+export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
+
+/** Starts the stand-in business server on 127.0.0.1 (port 0: a free one). */
+export async function testserverStarten(
+  port = 0,
+  statisch?: (req: IncomingMessage, res: ServerResponse) => boolean,
+): Promise<Testserver> {
+  let daten = saat();
+  const d = () => daten;
+  const zustand: Steuerung = { stoerungen: [], protokoll: [] };
+
+  const api = new Router();
+  anmeldungRouten(api, d);
+
+  const test = new Router();
+  test.post('reset', () => {
+    daten = saat();
+    zustand.stoerungen.length = 0;
+    zustand.protokoll.length = 0;
+    return { status: 200, body: { ok: true } };
+  });
+  test.get('log', () => ({ status: 200, body: { eintraege: zustand.protokoll } }));
+  test.delete('log', () => {
+    zustand.protokoll.length = 0;
+    return { status: 200, body: { ok: true } };
+  });
+  test.post('stoerung', (a) => {
+    zustand.stoerungen.push({ mal: 1, ...(a.body as Stoerung) });
+    return { status: 200, body: { ok: true } };
+  });
+  test.delete('stoerung', () => {
+    zustand.stoerungen.length = 0;
+    return { status: 200, body: { ok: true } };
+  });
+  // Revokes every token of a user, so the next request answers 401.
+  test.post('widerrufen', (a) => {
+    const n = daten.nutzer.find((u) => u.email === String(a.body?.email).toLowerCase());
+    for (const [t, id] of [...daten.tokens]) if (id === n?.id) daten.tokens.delete(t);
+    return { status: 200, body: { ok: true } };
+  });
+  test.post('firma', (a) => {
+    const f = daten.firmen.find((x) => x.id === Number(a.body?.id));
+    if (f && Array.isArray(a.body?.ansichten_aus)) f.ansichten_aus = a.body.ansichten_aus;
+    return { status: 200, body: { ok: !!f } };
+  });
+
+  const { server, port: p } = await starten(api, test, zustand, port, statisch);
+  return {
+    port: p,
+    adresse: `http://127.0.0.1:${p}`,
+    daten: d,
+    stoppen: () => new Promise((ok) => server.close(() => ok())),
+  };
+}
