@@ -13,6 +13,11 @@ function chromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
 }
 
+// Several builds can be tested side by side: WEB_DIST, WEB_PORT and API_PORT pick the build and ports.
+const WEB_DIST = process.env.WEB_DIST || 'dist';
+const WEB_PORT = process.env.WEB_PORT || '8081';
+const API_PORT = process.env.API_PORT || '8787';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -23,7 +28,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:8081',
+    baseURL: `http://127.0.0.1:${WEB_PORT}`,
     viewport: { width: 390, height: 844 },
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
@@ -33,8 +38,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx testserver/start.ts --port 8787 --web dist --web-port 8081',
-    url: 'http://127.0.0.1:8081',
+    command: `npx tsx testserver/start.ts --port ${API_PORT} --web ${WEB_DIST} --web-port ${WEB_PORT}`,
+    url: `http://127.0.0.1:${WEB_PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
