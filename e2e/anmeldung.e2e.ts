@@ -12,10 +12,11 @@ test('first start shows the default address and remembers it before anything is 
 
 test('the demo user logs in, stays signed in across a reload and signs out', async ({ page, server }) => {
   await anmelden(page, server, 'chef@brandt.test');
-  await expect(page.getByText('Hallo Meike Brandt')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Heute' })).toBeVisible();
   await expect(page.getByText('Holzbau Brandt GmbH')).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Hallo Meike Brandt')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Heute' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Mehr' }).click();
   await page.getByRole('button', { name: 'Abmelden' }).click();
   await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
   // the last login stays

@@ -1,4 +1,6 @@
 // The demo business: a small German craft company with users of different roles and rights.
+import { type Alltag, alltagSaat } from './alltag';
+import { type Personal, personalSaat } from './personal';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -30,7 +32,8 @@ export type Daten = {
   nutzer: Nutzer[];
   tokens: Map<string, number>;
   naechsteId: number;
-};
+} & Alltag &
+  Personal;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -56,6 +59,8 @@ export function saat(): Daten {
     ],
     tokens: new Map(),
     naechsteId: 1000,
+    ...alltagSaat(),
+    ...personalSaat(),
   };
 }
 

@@ -2,6 +2,19 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Router, starten, type Steuerung, type Stoerung } from './kern';
 import { type Daten, saat } from './daten';
 import { anmeldungRouten } from './routen/anmeldung';
+import { belegeRouten } from './routen/belege';
+import { kundenRouten, kundenSteuerung } from './routen/kunden';
+import { termineRouten } from './routen/termine';
+import { artikelRouten } from './routen/artikel';
+import { belegaktionenRouten } from './routen/belegaktionen';
+import { zeitenRouten } from './routen/zeiten';
+import { aufgabenRouten } from './routen/aufgaben';
+import { abwesenheitenRouten } from './routen/abwesenheiten';
+import { fahrzeugeRouten } from './routen/fahrzeuge';
+import { firmaRouten } from './routen/firma';
+import { lagerRouten } from './routen/lager';
+import { kennzahlenRouten } from './routen/kennzahlen';
+import { mappeRouten } from './routen/mappe';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -16,8 +29,22 @@ export async function testserverStarten(
 
   const api = new Router();
   anmeldungRouten(api, d);
+  belegeRouten(api, d);
+  kundenRouten(api, d);
+  termineRouten(api, d);
+  artikelRouten(api, d);
+  belegaktionenRouten(api, d);
+  zeitenRouten(api, d);
+  aufgabenRouten(api, d);
+  abwesenheitenRouten(api, d);
+  fahrzeugeRouten(api, d);
+  firmaRouten(api, d);
+  lagerRouten(api, d);
+  kennzahlenRouten(api, d);
+  mappeRouten(api, d);
 
   const test = new Router();
+  kundenSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
     zustand.stoerungen.length = 0;

@@ -1,9 +1,84 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+import { adresseOeffnen } from '../../frame/platform/oeffnen';
+import { darf } from '../../frame/rechte/rechte';
+import { kundenLaden, type Kunde } from '../../frame/server/aufrufe';
 import type { Rechte, Sitzung } from '../../frame/typen';
-import { Hinweis } from '../../frame/ui';
+import { F, Hinweis, Karte, Klein, Knopf, S } from '../../frame/ui';
+import { Breit } from '../../frame/widgets';
+import { Rahmen } from './Rahmen';
+import { suchen, telAdresse } from './suche';
+import { useListe } from './useListe';
 
-export type KundenProps = { sitzung: Sitzung; rechte: Rechte; zurueck?: () => void };
+export type KundenProps = {
+  sitzung: Sitzung;
+  rechte: Rechte;
+  zurueck?: () => void;
+  /** the customer screen; until it comes, a tap does nothing */
+  oeffnen?: (k: Kunde) => void;
+  /** the customer form for a new customer */
+  neu?: () => void;
+};
 
-/** The customer list; it comes with the cached lists. */
-export function Kunden(_: KundenProps) {
-  return <Hinweis text="Kunden folgen." />;
+const FELDER = ['name', 'number', 'contact', 'city', 'email'] as const;
+const nichts = () => undefined;
+const text = (w: unknown) => (typeof w === 'string' ? w : w === undefined || w === null ? '' : String(w));
+
+/** The customer list. */
+export function Kunden(props: KundenProps) {
+  if (!darf(props.rechte, 'customers.view')) return <Hinweis text="Du darfst Kunden nicht ansehen." />;
+  return <KundenListe {...props} />;
+}
+
+function KundenListe({ sitzung, rechte, oeffnen = nichts, neu = nichts }: KundenProps) {
+  const laden = useCallback(() => kundenLaden(sitzung), [sitzung]);
+  const liste = useListe<Kunde>('kunden', laden);
+  const [suche, setSuche] = useState('');
+  const treffer = useMemo(() => suchen(liste.daten, suche, FELDER as readonly (keyof Kunde)[]), [liste.daten, suche]);
+  const anlegen = darf(rechte, 'customers.create');
+  const nurAnsehen = !anlegen && !darf(rechte, 'customers.edit') && !darf(rechte, 'customers.delete');
+  const leer =
+    liste.daten.length > 0
+      ? 'Kein Kunde passt zur Suche.'
+      : anlegen
+        ? 'Noch keine Kunden. Lege mit „+ Neuer Kunde“ den ersten an.'
+        : 'Keine Kunden.';
+
+  return (
+    <Breit max={900}>
+      {anlegen ? <Knopf text="+ Neuer Kunde" onPress={neu} style={{ marginBottom: 12 }} /> : null}
+      <Rahmen
+        liste={{ ...liste, daten: treffer }}
+        suche={suche}
+        setSuche={setSuche}
+        id={(k) => String(k.id)}
+        leer={leer}
+        zeile={(k) => <KundenZeile k={k} oeffnen={() => oeffnen(k)} />}
+      />
+      {nurAnsehen ? <Klein style={{ textAlign: 'center', marginTop: 8 }}>Du darfst Kunden nur ansehen.</Klein> : null}
+    </Breit>
+  );
+}
+
+function KundenZeile({ k, oeffnen }: { k: Kunde; oeffnen: () => void }) {
+  const ort = [text(k.zip), text(k.city)].filter(Boolean).join(' ');
+  const unter = [text(k.number), ort].filter(Boolean).join(' · ');
+  const nummer = text(k.mobile) || text(k.phone);
+  return (
+    <Karte onPress={oeffnen} label={text(k.name)}>
+      <Text style={{ fontFamily: S.extra, fontSize: 16, color: F.text }}>{text(k.name)}</Text>
+      {unter ? <Klein>{unter}</Klein> : null}
+      {nummer ? (
+        <View style={{ flexDirection: 'row', marginTop: 10 }}>
+          <Knopf
+            art="hell"
+            text={'Anrufen ' + nummer}
+            onPress={() => {
+              adresseOeffnen(telAdresse(nummer)).catch(() => undefined);
+            }}
+          />
+        </View>
+      ) : null}
+    </Karte>
+  );
 }

@@ -1,9 +1,75 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Text } from 'react-native';
+import { darf, darfEines } from '../../frame/rechte/rechte';
+import { termineLaden, type Termin } from '../../frame/server/aufrufe';
 import type { Rechte, Sitzung } from '../../frame/typen';
-import { Hinweis } from '../../frame/ui';
+import { F, Hinweis, Klein, Knopf, S, zeitpunkt } from '../../frame/ui';
+import { Breit } from '../../frame/widgets';
+import { Rahmen } from './Rahmen';
+import { tagesbeginn } from './suche';
+import { TerminKarte } from './TerminKarte';
+import { useListe } from './useListe';
 
 export type ListenProps = { sitzung: Sitzung; rechte: Rechte };
 
-/** The appointments tab; its list comes with the cached lists. */
-export function Termine(_: ListenProps) {
-  return <Hinweis text="Termine folgen." />;
+type TermineProps = ListenProps & {
+  /** the appointment screen; until it comes, a tap does nothing */
+  oeffnen?: (t: Termin) => void;
+  /** the appointment form for a new appointment */
+  neu?: () => void;
+};
+
+const nichts = () => undefined;
+
+/** The appointments from today on, in the server's order; an unreadable start does not show. */
+export function kommende(liste: readonly Termin[], jetzt: Date): Termin[] {
+  const ab = tagesbeginn(jetzt);
+  return liste.filter((t) => {
+    const start = zeitpunkt(typeof t.starts_at === 'string' ? t.starts_at : '').getTime();
+    return !isNaN(start) && start >= ab;
+  });
+}
+
+/** The appointments tab. */
+export function Termine(props: TermineProps) {
+  if (!darfEines(props.rechte, ['calendar.manage', 'calendar.view', 'appointments.view'])) {
+    return <Hinweis text="Du darfst Termine nicht ansehen." />;
+  }
+  return <TerminListe {...props} />;
+}
+
+function TerminListe({ sitzung, rechte, oeffnen = nichts, neu = nichts }: TermineProps) {
+  const laden = useCallback(() => termineLaden(sitzung), [sitzung]);
+  const liste = useListe<Termin>('termine', laden);
+  // set by the appointment form when it is done: empty, or that the appointment waits on the device
+  const [meldung, setMeldung] = useState('');
+  const verwalten = darf(rechte, 'calendar.manage');
+  // the cut-off of today is taken when the rows change, not at every drawing
+  const zeilen = useMemo(() => kommende(liste.daten, new Date()), [liste.daten]);
+
+  return (
+    <Breit max={900}>
+      {verwalten ? <Knopf text="+ Neuer Termin" onPress={neu} style={{ marginBottom: 12 }} /> : null}
+      {meldung ? <Text style={{ fontFamily: S.fett, color: F.gruen, fontSize: 15, marginBottom: 8 }}>{meldung}</Text> : null}
+      <Rahmen
+        liste={{ ...liste, daten: zeilen }}
+        id={(t) => String(t.id)}
+        leer={verwalten ? 'Keine kommenden Termine. Lege mit „+ Neuer Termin“ einen an.' : 'Keine kommenden Termine.'}
+        zeile={(t) => (
+          <TerminKarte
+            t={t}
+            onPress={
+              verwalten
+                ? () => {
+                    setMeldung('');
+                    oeffnen(t);
+                  }
+                : undefined
+            }
+          />
+        )}
+      />
+      {!verwalten ? <Klein style={{ textAlign: 'center', marginTop: 8 }}>Du darfst Termine nur ansehen.</Klein> : null}
+    </Breit>
+  );
 }

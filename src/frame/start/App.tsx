@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -17,6 +17,8 @@ export function App() {
   const schriften = useSchriften();
   const [gelesen, setGelesen] = useState(false);
   const [sitzung, setSitzung] = useState<Sitzung | null>(null);
+  // Overlapping callers (sync runs, the clock tab) can meet the same 401: one sign-out only.
+  const abmeldung = useRef(false);
 
   useEffect(() => {
     void sitzungLesen().then((s) => {
@@ -28,10 +30,15 @@ export function App() {
   const angemeldet = useCallback((s: Sitzung) => {
     void uebergeben(s)
       .catch(() => undefined)
-      .then(() => setSitzung(s));
+      .then(() => {
+        abmeldung.current = false;
+        setSitzung(s);
+      });
   }, []);
 
   const abmelden = useCallback((behalten: boolean) => {
+    if (abmeldung.current) return;
+    abmeldung.current = true;
     void abmeldenSchritte(behalten)
       .catch(() => undefined)
       .then(() => setSitzung(null));

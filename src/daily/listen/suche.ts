@@ -1,0 +1,26 @@
+/** The rows with one of `felder` containing the trimmed, lower-cased text; "" keeps every row, in order. */
+export function suchen<T>(liste: readonly T[], text: string, felder: readonly (keyof T)[]): T[] {
+  const q = text.trim().toLowerCase();
+  if (!q) return [...liste];
+  return liste.filter((x) =>
+    felder.some((f) => {
+      const w = x[f];
+      return (w === undefined || w === null ? '' : String(w)).toLowerCase().includes(q);
+    }),
+  );
+}
+
+/** The dialler's address: every blank of the stored number dropped. */
+export function telAdresse(nummer: string): string {
+  return 'tel:' + nummer.replace(/\s/g, '');
+}
+
+/** The maps address of a place, percent-encoded as one query value. */
+export function routeAdresse(ort: string): string {
+  return 'geo:0,0?q=' + encodeURIComponent(ort.trim());
+}
+
+/** Today 00:00 local time: appointments before it are past. */
+export function tagesbeginn(jetzt: Date = new Date()): number {
+  return new Date(jetzt.getFullYear(), jetzt.getMonth(), jetzt.getDate()).getTime();
+}

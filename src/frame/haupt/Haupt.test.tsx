@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { dialogZeigen } from '../platform/dialog';
+import { useFensterbreite } from '../platform/fenster';
+import { rechteLaden } from '../rechte/rechte';
+import { ServerFehler } from '../server';
+import { cacheLesen, cacheSchreiben } from '../speicher';
+import { Haupt } from './Haupt';
+
+jest.mock('../platform/dialog', () => ({ dialogZeigen: jest.fn(), DialogWirt: () => null }));
+jest.mock('../platform/fenster', () => ({ useFensterbreite: jest.fn(() => 390) }));
+jest.mock('../rechte/rechte', () => ({ ...jest.requireActual('../rechte/rechte'), rechteLaden: jest.fn() }));
+// a documents tab with a mount counter, to see whether crossing 900 keeps the open screen
+const mockMontiert = { zahl: 0 };
+jest.mock('../../daily/listen/Belege', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    Belege: () => {
+      useEffect(() => {
+        mockMontiert.zahl += 1;
+      }, []);
+      return <Text>Belegliste</Text>;
+    },
+  };
+});
+const montiert = mockMontiert;
+// the other tabs' screens are filled elsewhere: plain markers here
+jest.mock('../../daily/listen/Termine', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Termine: () => <Text>Terminliste</Text> };
+});
+jest.mock('../../daily/heute/Heute', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Heute: () => <Text>Starttab</Text> };
+});
+
+const breite = useFensterbreite as jest.Mock;
+const laden = rechteLaden as jest.Mock;
+const dialog = dialogZeigen as jest.Mock;
+const sitzung = { server: 'http://127.0.0.1:1', token: 'tok', name: 'Jonas Keller', firma: 'Holzbau Brandt GmbH', email: 'buero@brandt.test' };
+
+function offen<T>() {
+  let loesen!: (w: T) => void;
+  const p = new Promise<T>((r) => (loesen = r));
+  return { p, loesen };
+}
+const reiterNamen = () => screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel ?? t.props['aria-label']);
+
+beforeEach(() => {
+  laden.mockReset();
+  dialog.mockReset();
+  breite.mockReturnValue(390);
+  montiert.zahl = 0;
+});
+
+test('all tabs until the rights arrive; a selected tab they forbid falls back to "Heute"', async () => {
+  const antwort = offen<string[]>();
+  laden.mockReturnValue(antwort.p);
+  render(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
+  expect(reiterNamen()).toEqual(['Heute', 'Zeit', 'Termine', 'Aufträge', 'Mehr']);
+  fireEvent.press(screen.getByLabelText('Termine'));
+  expect(screen.getByText('Terminliste')).toBeTruthy();
+  await act(async () => antwort.loesen(['offers.view', 'aus:zeiten']));
+  expect(reiterNamen()).toEqual(['Heute', 'Aufträge', 'Mehr']);
+  expect(screen.getByText('Starttab')).toBeTruthy();
+  expect(await cacheLesen('rechte')).toEqual(['offers.view', 'aus:zeiten']);
+});
+
+test('the cached rights show first and never replace the server\u2019s', async () => {
+  await cacheSchreiben('rechte', ['offers.view']);
+  laden.mockResolvedValue(['appointments.view']);
+  render(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
+  await act(async () => undefined);
+  expect(reiterNamen()).toEqual(['Heute', 'Zeit', 'Termine', 'Mehr']);
+});
+
+test('crossing 900 switches to the side bar and keeps the open tab with its state', async () => {
+  laden.mockResolvedValue(['offers.view']);
+  const { rerender } = render(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
+  await act(async () => undefined);
+  fireEvent.press(screen.getByLabelText('Aufträge'));
+  expect(screen.queryByText('Jonas Keller')).toBeNull();
+  breite.mockReturnValue(1280);
+  rerender(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
+  expect(screen.getByText('Jonas Keller')).toBeTruthy();
+  expect(screen.getByText('Belegliste')).toBeTruthy();
+  // the side bar lists the tabs but "Mehr"
+  expect(reiterNamen()).toEqual(['Heute', 'Zeit', 'Aufträge']);
+  breite.mockReturnValue(899);
+  rerender(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
+  expect(screen.getByText('Belegliste')).toBeTruthy();
+  expect(montiert.zahl).toBe(1);
+});
+
+test('a 401 met by several loads shows "Abgemeldet" once and signs out once, keeping the data', async () => {
+  laden.mockRejectedValue(new ServerFehler(401, 'Nicht angemeldet.'));
+  const abmelden = jest.fn();
+  render(<Haupt sitzung={{ ...sitzung, token: 'tok-401' }} abmelden={abmelden} />);
+  await act(async () => undefined);
+  fireEvent.press(screen.getByLabelText('Mehr'));
+  await act(async () => undefined);
+  expect(dialog.mock.calls).toEqual([['Abgemeldet', 'Bitte melde dich neu an. Wartende Einträge bleiben erhalten.']]);
+  expect(abmelden.mock.calls).toEqual([[true]]);
+});
+
+test('the narrow "Mehr" tab signs out at once when nothing waits', async () => {
+  laden.mockResolvedValue([]);
+  const abmelden = jest.fn();
+  render(<Haupt sitzung={sitzung} abmelden={abmelden} />);
+  fireEvent.press(screen.getByLabelText('Mehr'));
+  fireEvent.press(screen.getByLabelText('Abmelden'));
+  await act(async () => undefined);
+  expect(abmelden.mock.calls).toEqual([[false]]);
+});

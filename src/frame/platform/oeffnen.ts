@@ -1,0 +1,6 @@
+import { Linking } from 'react-native';
+
+/** Hands an address (tel:, geo:, mailto:) to the app that handles it: dialler, maps, mail. */
+export async function adresseOeffnen(adresse: string): Promise<void> {
+  await Linking.openURL(adresse);
+}

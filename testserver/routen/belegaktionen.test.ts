@@ -1,0 +1,162 @@
+import { testserverStarten, type Testserver } from '../server';
+import { pdfBauen } from './belegaktionen';
+
+let s: Testserver;
+const tokens: Record<string, string> = {};
+
+async function rufen(wer: string, methode: string, pfad: string, body?: unknown) {
+  const r = await fetch(s.adresse + '/api/' + pfad, {
+    method: methode,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(tokens[wer] ? { Authorization: 'Bearer ' + tokens[wer] } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  let json: any = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // raw bytes
+  }
+  return { status: r.status, json, text, typ: r.headers.get('content-type') };
+}
+
+beforeAll(async () => {
+  s = await testserverStarten(0);
+  for (const wer of ['chef', 'buero', 'monteur', 'lena']) {
+    const email = wer === 'lena' ? 'lena@nordbau.test' : `${wer}@brandt.test`;
+    const r = await rufen('', 'POST', 'login', { email, password: 'werkstatt' });
+    tokens[wer] = r.json.token;
+  }
+});
+afterAll(() => s.stoppen());
+
+async function angebot(
+  items = [
+    { d: 'Steckdose', n: 2, p: 12.5 },
+    { d: 'Kabel', n: 5, p: 1.99, unit: 'm' },
+  ],
+) {
+  const r = await rufen('buero', 'POST', 'offers', { customer: 'Frau Kurz', items, type: 'rechnung' });
+  expect(r.status).toBe(200);
+  return r.json.offer;
+}
+
+test('a new offer gets a number and the sums at 19 % computed by the server', async () => {
+  const b = await angebot();
+  expect(b).toMatchObject({
+    type: 'angebot',
+    status: 'offen',
+    customer: 'Frau Kurz',
+    net: 34.95,
+    vat: 6.64,
+    gross: 41.59,
+  });
+  expect(b.items[1]).toEqual({ d: 'Kabel', n: 5, p: 1.99, unit: 'm' });
+  expect(b.number).toMatch(/^AN-\d{4}-\d{3}$/);
+});
+
+test('from accepted offer to invoice, payment and cancellation, with every refusal on the way', async () => {
+  const b = await angebot();
+  expect((await rufen('buero', 'POST', `offers/${b.id}/convert-invoice`, {})).status).toBe(409);
+  expect((await rufen('buero', 'PUT', `offers/${b.id}`, { status: 'angenommen' })).json.offer.status).toBe(
+    'angenommen',
+  );
+  const r = (await rufen('buero', 'POST', `offers/${b.id}/convert-invoice`, {})).json.offer;
+  expect(r).toMatchObject({ type: 'rechnung', status: 'offen' });
+  expect(r.invoice_number).toMatch(/^RE-\d{4}-\d{3}$/);
+
+  expect((await rufen('buero', 'DELETE', `offers/${b.id}`)).json.error).toBe(
+    'Eine Rechnung mit Nummer lässt sich nicht löschen, sie wird storniert.',
+  );
+  expect((await rufen('buero', 'POST', `offers/${b.id}/zahlung`, { method: 'scheck' })).status).toBe(400);
+  const bezahlt = (await rufen('buero', 'POST', `offers/${b.id}/zahlung`, { method: 'ec' })).json.offer;
+  expect(bezahlt).toMatchObject({ status: 'bezahlt', payment_method: 'ec' });
+  expect(bezahlt.paid_at).toBeTruthy();
+  expect((await rufen('buero', 'POST', `offers/${b.id}/zahlung`, { method: 'bar' })).status).toBe(409);
+  const edit = await rufen('buero', 'PUT', `offers/${b.id}`, {
+    items: [{ d: 'x', n: 1, p: 1 }],
+    basis: { items: r.items, customer_id: null, work_log: '', type: 'rechnung' },
+  });
+  expect(edit.status).toBe(409);
+
+  const storno = await rufen('buero', 'POST', `offers/${b.id}/storno`, {});
+  expect(storno.json.original).toMatchObject({
+    id: b.id,
+    status: 'storniert',
+    storniert_durch: storno.json.storno.id,
+  });
+  expect(storno.json.storno).toMatchObject({ storno_of: b.id, gross: -41.59, type: 'rechnung' });
+  expect(storno.json.storno.invoice_number).not.toBe(r.invoice_number);
+  expect((await rufen('buero', 'POST', `offers/${b.id}/storno`, {})).status).toBe(409);
+  expect((await rufen('buero', 'POST', `offers/${storno.json.storno.id}/storno`, {})).status).toBe(409);
+  expect((await rufen('buero', 'POST', `offers/${storno.json.storno.id}/link`, {})).status).toBe(409);
+});
+
+test('an edit keeps the keys it was not given and is refused when the document changed since loading', async () => {
+  const b = await angebot();
+  const basis = { items: b.items, customer_id: null, work_log: '', type: 'angebot' };
+  const neu = await rufen('buero', 'PUT', `offers/${b.id}`, { items: [{ ...b.items[1], n: 10 }], basis });
+  expect(neu.json.offer).toMatchObject({
+    items: [{ d: 'Kabel', n: 10, p: 1.99, unit: 'm' }],
+    net: 19.9,
+    gross: 23.68,
+  });
+  const veraltet = await rufen('buero', 'PUT', `offers/${b.id}`, { items: b.items, basis });
+  expect(veraltet.status).toBe(409);
+  expect(
+    (await rufen('buero', 'PUT', `offers/${b.id}`, { items: [{ d: ' ', n: 1, p: 1 }] })).json.error,
+  ).toBe('Position 1: Bezeichnung fehlt.');
+});
+
+test('an invoice is fixed by its link; link load, create and revoke', async () => {
+  const b = await angebot();
+  await rufen('buero', 'PUT', `offers/${b.id}`, { status: 'angenommen' });
+  await rufen('buero', 'POST', `offers/${b.id}/convert-invoice`, {});
+  expect((await rufen('buero', 'GET', `offers/${b.id}/link`)).json).toEqual({});
+  const l = (await rufen('buero', 'POST', `offers/${b.id}/link`, {})).json;
+  expect(l.url).toMatch(/^https:\/\//);
+  expect((await rufen('buero', 'GET', `offers/${b.id}/link`)).json.url).toBe(l.url);
+  expect((await rufen('buero', 'PUT', `offers/${b.id}`, { items: b.items })).status).toBe(409);
+  await rufen('buero', 'DELETE', `offers/${b.id}/link`);
+  expect((await rufen('buero', 'GET', `offers/${b.id}/link`)).json).toEqual({});
+});
+
+test.each([
+  ['without token', '', 'GET', 'pdf', 401],
+  ['without offers.view', 'monteur', 'GET', 'pdf', 403],
+  ['delete without offers.delete', 'monteur', 'DELETE', '', 403],
+  ['pay without payments.manage', 'monteur', 'POST', 'zahlung', 403],
+  ['a document of another company', 'lena', 'GET', 'pdf', 404],
+])('refused %s', async (_name, wer, methode, ende, status) => {
+  const b = await angebot();
+  const r = await rufen(
+    wer,
+    methode,
+    `offers/${b.id}${ende ? '/' + ende : ''}`,
+    methode === 'POST' ? { method: 'bar' } : undefined,
+  );
+  expect(r.status).toBe(status);
+  expect(r.json.error).toBeTruthy();
+});
+
+test('the PDF is a real PDF, and an offer can be deleted', async () => {
+  const b = await angebot();
+  const r = await rufen('buero', 'GET', `offers/${b.id}/pdf`);
+  expect(r.status).toBe(200);
+  expect(r.typ).toBe('application/pdf');
+  expect(r.text.startsWith('%PDF-1.4')).toBe(true);
+  expect(r.text.trimEnd().endsWith('%%EOF')).toBe(true);
+  expect((await rufen('buero', 'DELETE', `offers/${b.id}`)).status).toBe(200);
+  expect((await rufen('buero', 'GET', `offers/${b.id}/pdf`)).status).toBe(404);
+});
+
+test('the PDF cross-reference points at its objects', () => {
+  const pdf = pdfBauen('RE-1').toString('latin1');
+  const start = Number(/startxref\n(\d+)/.exec(pdf)![1]);
+  expect(pdf.slice(start, start + 4)).toBe('xref');
+  const stellen = [...pdf.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+  stellen.forEach((st, i) => expect(pdf.slice(st, st + 7)).toBe(`${i + 1} 0 obj`));
+});

@@ -1,0 +1,80 @@
+// Appointments (list, one, edit, delete) and the colleagues they can be given to.
+import { Router, Verweigert } from '../kern';
+import type { Daten } from '../daten';
+import { angemeldet, braucht } from './anmeldung';
+import { ansicht, eigene, eines, koerper, texte } from './liste';
+
+const ANSEHEN = ['appointments.view', 'calendar.view', 'calendar.manage', 'appointments.manage'];
+const VERWALTEN = ['calendar.manage', 'appointments.manage'];
+const STATUS = ['geplant', 'erledigt', 'abgesagt', 'angefragt'];
+const NICHT_DA = 'Termin nicht gefunden.';
+
+function zeit(wert: unknown, feld: string): string {
+  const t = typeof wert === 'string' ? Date.parse(wert) : NaN;
+  if (Number.isNaN(t)) throw new Verweigert(400, `Ungültige Zeit für ${feld}.`);
+  return new Date(t).toISOString();
+}
+
+export function termineRouten(r: Router, d: () => Daten) {
+  r.get('appointments', (a) => {
+    const n = angemeldet(d(), a);
+    braucht(n, ...ANSEHEN);
+    const liste = eigene(d().termine, n).sort((x, y) => Date.parse(x.starts_at) - Date.parse(y.starts_at));
+    return { status: 200, body: { appointments: liste.map(ansicht) } };
+  });
+
+  r.get('appointments/:id', (a, p) => {
+    const n = angemeldet(d(), a);
+    braucht(n, ...ANSEHEN);
+    return { status: 200, body: { appointment: ansicht(eines(d().termine, n, p.id, NICHT_DA)) } };
+  });
+
+  r.put('appointments/:id', (a, p) => {
+    const n = angemeldet(d(), a);
+    braucht(n, ...VERWALTEN);
+    const t = eines(d().termine, n, p.id, NICHT_DA);
+    const body = koerper(a.body);
+    const neu = { ...t, ...texte(body, ['title', 'customer', 'customer_phone', 'location', 'notes']) };
+    if ('starts_at' in body) neu.starts_at = zeit(body.starts_at, 'starts_at');
+    if ('ends_at' in body) neu.ends_at = body.ends_at ? zeit(body.ends_at, 'ends_at') : null;
+    if ('status' in body) {
+      if (!STATUS.includes(String(body.status))) throw new Verweigert(400, 'Diesen Status gibt es nicht.');
+      neu.status = String(body.status);
+    }
+    if ('assigned_to' in body) {
+      if (body.assigned_to === null || body.assigned_to === '') {
+        neu.assigned_to = null;
+        neu.assigned_user_name = '';
+      } else {
+        const u = d().nutzer.find((x) => x.id === Number(body.assigned_to) && x.firma === n.firma && x.active);
+        if (!u) throw new Verweigert(400, 'Diesen Mitarbeiter gibt es nicht.');
+        neu.assigned_to = u.id;
+        neu.assigned_user_name = u.display_name;
+      }
+    }
+    if (neu.ends_at && Date.parse(neu.ends_at) < Date.parse(neu.starts_at)) {
+      throw new Verweigert(400, 'Das Ende liegt vor dem Beginn.');
+    }
+    Object.assign(t, neu);
+    return { status: 200, body: { appointment: ansicht(t) } };
+  });
+
+  r.delete('appointments/:id', (a, p) => {
+    const n = angemeldet(d(), a);
+    braucht(n, ...VERWALTEN);
+    const t = eines(d().termine, n, p.id, NICHT_DA);
+    d().termine.splice(d().termine.indexOf(t), 1);
+    return { status: 200, body: { ok: true } };
+  });
+
+  // Deactivated users stay in the list with active false; each screen decides what to show.
+  r.get('users', (a) => {
+    const n = angemeldet(d(), a);
+    braucht(n, 'employees.view', 'employees.manage', 'users.manage', ...VERWALTEN);
+    const liste = d().nutzer.filter((u) => u.firma === n.firma);
+    return {
+      status: 200,
+      body: { users: liste.map((u) => ({ id: u.id, display_name: u.display_name, email: u.email, role: u.role, active: u.active })) },
+    };
+  });
+}
