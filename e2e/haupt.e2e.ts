@@ -53,11 +53,15 @@ test('the side bar from 1280, the tab bar at 390, and resizing keeps the tab', a
   await expect(gewaehlt(page, 'Termine')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a revoked token leads to "Abgemeldet" and the login screen within one sync period', async ({ page, server }) => {
+test('a revoked token leads to "Abgemeldet" and the login screen within one sync period; the next login sends what waited', async ({ page, server }) => {
   test.setTimeout(75_000);
   await anmelden(page, server, 'monteur@brandt.test');
   await expect.poll(() => reiterNamen(page)).toHaveLength(4);
   await steuern(server, 'widerrufen', { email: 'monteur@brandt.test' });
+  // waits on the device while the token is dead: no run can send it
+  await page.evaluate(() =>
+    window.localStorage.setItem('lunet.zeit.queue', JSON.stringify([{ art: 'start', at: new Date().toISOString(), client_id: 'gewartet-1' }])),
+  );
   const abgemeldet = dialog(page, 'Abgemeldet');
   await expect(abgemeldet).toBeVisible({ timeout: 35_000 });
   await expect(abgemeldet.getByText('Bitte melde dich neu an. Wartende Einträge bleiben erhalten.')).toBeVisible();
@@ -67,6 +71,35 @@ test('a revoked token leads to "Abgemeldet" and the login screen within one sync
   await page.waitForTimeout(500);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByLabel('E-Mail')).toHaveValue('monteur@brandt.test');
+  const gesendet = async () =>
+    (await protokoll(server)).filter((e) => e.pfad === 'zeiten/start' && e.body?.client_id === 'gewartet-1');
+  expect(await gesendet()).toHaveLength(0);
+  expect(JSON.parse((await page.evaluate(() => window.localStorage.getItem('lunet.zeit.queue'))) ?? '[]')).toHaveLength(1);
+
+  // the same user again, in the same app: the first run sends the kept clock action
+  await page.getByLabel('Passwort').fill('werkstatt');
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await expect.poll(() => reiterNamen(page)).toHaveLength(4);
+  await expect.poll(async () => (await gesendet()).length, { timeout: 5_000 }).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('lunet.zeit.queue'))).toBe('[]');
+});
+
+test('back in the foreground: a sync run, and the reload shows the company\u2019s switched-off views', async ({ page, server }) => {
+  await anmelden(page, server, 'buero@brandt.test');
+  await expect.poll(() => reiterNamen(page)).toHaveLength(5);
+  await steuern(server, 'firma', { id: 1, ansichten_aus: ['termine', 'kalender'] });
+  await fetch(server.adresse + '/__test/log', { method: 'DELETE' });
+  await page.evaluate(() => {
+    const sichtbarkeit = (wert: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wert });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    sichtbarkeit('hidden');
+    sichtbarkeit('visible');
+  });
+  await expect.poll(() => reiterNamen(page)).toEqual(['Heute', 'Zeit', 'Aufträge', 'Mehr']);
+  // the run's own steps, not only the rights of the reload
+  await expect.poll(async () => (await protokoll(server)).some((e) => e.pfad === 'zeiten')).toBe(true);
 });
 
 test('coming back online starts a sync run', async ({ page, server, context }) => {
@@ -91,6 +124,12 @@ test.describe('links and quick actions', () => {
     await page.getByRole('button', { name: 'Abbrechen' }).click();
     await expect(frage).toHaveCount(0);
     await expect(gewaehlt(page, 'Heute')).toHaveAttribute('aria-selected', 'true');
+    // no command waits for the clock tab either
+    await gewaehlt(page, 'Zeit').click();
+    await expect(page.getByText('Nicht eingestempelt')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await protokoll(server)).filter((e) => e.pfad === 'zeiten/start')).toHaveLength(0);
+    await gewaehlt(page, 'Heute').click();
 
     await liefern(page, 'link', 'ZANDREL://STEMPELN/STOP/');
     await expect(dialog(page, 'Gehen stempeln?')).toBeVisible();

@@ -29,9 +29,20 @@ jest.mock('../../daily/listen/Termine', () => {
   const { Text } = jest.requireActual('react-native');
   return { Termine: () => <Text>Terminliste</Text> };
 });
+jest.mock('../../daily/listen/Kunden', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Kunden: () => <Text>Kundenliste</Text> };
+});
+// the start tab keeps its inputs, so a test can jump from it
+const mockHeute: { props?: { geheZu: (ziel: string) => void } } = {};
 jest.mock('../../daily/heute/Heute', () => {
   const { Text } = jest.requireActual('react-native');
-  return { Heute: () => <Text>Starttab</Text> };
+  return {
+    Heute: (props: { geheZu: (ziel: string) => void }) => {
+      mockHeute.props = props;
+      return <Text>Starttab</Text>;
+    },
+  };
 });
 
 const breite = useFensterbreite as jest.Mock;
@@ -111,4 +122,28 @@ test('the narrow "Mehr" tab signs out at once when nothing waits', async () => {
   fireEvent.press(screen.getByLabelText('Abmelden'));
   await act(async () => undefined);
   expect(abmelden.mock.calls).toEqual([[false]]);
+});
+
+test('pressing "Mehr" while an entry is open returns to the menu', async () => {
+  laden.mockResolvedValue(['customers.view']);
+  render(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
+  await act(async () => undefined);
+  fireEvent.press(screen.getByLabelText('Mehr'));
+  fireEvent.press(screen.getByLabelText('Kunden'));
+  expect(screen.getByText('Kundenliste')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Mehr'));
+  expect(screen.queryByText('Kundenliste')).toBeNull();
+  expect(screen.getByLabelText('Abmelden')).toBeTruthy();
+});
+
+test('the start tab jumps to a tab or, for its "Mehr" targets, into the menu', async () => {
+  laden.mockResolvedValue([]);
+  render(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
+  await act(async () => undefined);
+  act(() => mockHeute.props!.geheZu('Termine'));
+  expect(screen.getByText('Terminliste')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Heute'));
+  act(() => mockHeute.props!.geheZu('Aufgaben'));
+  expect(screen.getByRole('tab', { name: 'Mehr', selected: true })).toBeTruthy();
+  expect(screen.getByLabelText('Abmelden')).toBeTruthy();
 });

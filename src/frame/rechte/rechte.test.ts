@@ -41,6 +41,7 @@ describe('sichtbar', () => {
     expect(sichtbar(aus('termine', 'kalender'), {}, 'Termine')).toBe(false);
     // names no table knows, such as inherited object keys, need no right
     expect(sichtbar(['x.y'], REITER_RECHT, 'toString')).toBe(true);
+    expect(sichtbar(['x.y'], MEHR_RECHT, 'constructor')).toBe(true);
   });
 });
 

@@ -57,10 +57,15 @@ export function darfEines(rechte: Rechte, liste: readonly string[]): boolean {
   return liste.some((r) => rechte.includes(r));
 }
 
+// Only the table's own names: "constructor" and the like are no entries.
+function eintrag(tabelle: Tabelle, name: string): readonly string[] | undefined {
+  return Object.prototype.hasOwnProperty.call(tabelle, name) ? tabelle[name] : undefined;
+}
+
 /** Whether a tab or menu entry shows: a switched-off view beats a right, an empty list shows all. */
 export function sichtbar(rechte: Rechte, tabelle: Tabelle, name: string): boolean {
-  if (rechte.length > 0 && alleAus(rechte, ANSICHTEN_VON[name])) return false;
-  const noetig = Object.prototype.hasOwnProperty.call(tabelle, name) ? tabelle[name] : undefined;
+  if (rechte.length > 0 && alleAus(rechte, eintrag(ANSICHTEN_VON, name))) return false;
+  const noetig = eintrag(tabelle, name);
   if (!noetig || noetig.length === 0 || rechte.length === 0) return true;
   return darfEines(rechte, noetig);
 }
