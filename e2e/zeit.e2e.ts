@@ -117,6 +117,11 @@ test('a heard "Feierabend" asks first: "Abbrechen" keeps the clock running, "Geh
   await hook(page, 'hoeren', 'Guten Morgen');
   await expect(page.getByText('Nicht verstanden: „Guten Morgen“. Sag zum Beispiel „Stempel aus“.')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // a photo command asks nothing: the main screen opens its photo target in "Mehr"
+  await hook(page, 'hoeren', 'Kamera');
+  await expect(page.getByRole('tab', { name: 'Mehr' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('a deep link asks before it stamps', async ({ page, server }) => {

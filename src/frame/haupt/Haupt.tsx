@@ -8,6 +8,7 @@ import { hintergrundAnmelden, hinweiseAn } from '../hinweise/hintergrund';
 import { Mehr } from '../mehr/Mehr';
 import { useFensterbreite } from '../platform/fenster';
 import { REITER_RECHT, rechteLaden, sichtbar } from '../rechte/rechte';
+import { laufendAus } from '../server';
 import { cacheLesen, cacheSchreiben, queueLesen } from '../speicher';
 import { sitzungAbgelaufen } from '../start/abgelaufen';
 import type { Rechte, Sitzung } from '../typen';
@@ -17,7 +18,7 @@ import { abmeldenFragen } from './abmelden';
 import { befehleVerbinden } from './befehle';
 import { Kopfzeile, Reiterleiste, Seitenleiste, type Reitername } from './Leisten';
 import { beiNeuladen } from './neuladen';
-import { laufendAus, syncLauf, syncStarten } from './sync';
+import { syncLauf, syncStarten } from './sync';
 
 export type HauptProps = { sitzung: Sitzung; abmelden: (behalten: boolean) => void };
 

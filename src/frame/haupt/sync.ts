@@ -4,7 +4,7 @@ import { hinweiseAbfragen } from '../hinweise/hintergrund';
 import { beiVordergrund } from '../platform/appzustand';
 import { beiVerbunden } from '../platform/netz';
 import { rechteLaden } from '../rechte/rechte';
-import { alsLaufend, ServerFehler } from '../server';
+import { laufendAus, ServerFehler } from '../server';
 import { zeitenLaden } from '../server/aufrufe';
 import { cacheLesen, queueLesen } from '../speicher';
 import type { Laufend, Sitzung, Stempelaktion } from '../typen';
@@ -45,13 +45,6 @@ export type Syncziel = {
 };
 
 /** A running entry as the server or the cache holds it; anything else is no running clock. */
-export function laufendAus(wert: unknown): Laufend {
-  if (!wert || typeof wert !== 'object') return null;
-  const w = wert as { started_at?: unknown; offer_id?: unknown };
-  if (typeof w.started_at !== 'string' || !w.started_at) return null;
-  return alsLaufend({ started_at: w.started_at, offer_id: typeof w.offer_id === 'number' ? w.offer_id : null });
-}
-
 async function laufendHolen(s: Sitzung, x: Syncschritte): Promise<string | null> {
   let laufend: Laufend;
   try {

@@ -4,6 +4,6 @@ export { serverAdresse, privateAdresse } from './adresse';
 export { NetzFehler, ServerFehler, KEINE_VERBINDUNG, UNVERSCHLUESSELT } from './fehler';
 export { idPfad, textPfad } from './pfad';
 export { sendeErgebnis, alsSendeergebnis } from './sendeRegel';
-export { anmelden, aktionSenden, fotoSenden, pdfAdresse, fotoName, alsLaufend } from './sitzung';
+export { anmelden, aktionSenden, fotoSenden, pdfAdresse, fotoName, alsLaufend, laufendAus } from './sitzung';
 export { mappeLaden } from './mappe';
 export type { Mappeneintrag } from './mappe';

@@ -62,3 +62,11 @@ export function alsLaufend(eintrag: { started_at: string; offer_id?: number | nu
   if (!eintrag) return null;
   return { started_at: eintrag.started_at, offer_id: eintrag.offer_id ?? null };
 }
+
+/** A running entry read from the cache or an unchecked answer: nothing unless it has a start. */
+export function laufendAus(wert: unknown): Laufend {
+  if (!wert || typeof wert !== 'object') return null;
+  const w = wert as { started_at?: unknown; offer_id?: unknown };
+  if (typeof w.started_at !== 'string' || !w.started_at) return null;
+  return alsLaufend({ started_at: w.started_at, offer_id: typeof w.offer_id === 'number' ? w.offer_id : null });
+}

@@ -1,30 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 import { F, S, WEISS } from '../ui';
-
-const NATIV = Platform.OS !== 'web';
+import { usePuls } from '../ui/puls';
 
 export type MikroProps = { hoert: boolean; an: () => void; groesse?: number; text?: string };
 
 /** The microphone button; the screen decides whether a tap starts or stops listening. */
 export function Mikro({ hoert, an, groesse = 56, text }: MikroProps) {
-  const [puls] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!hoert) {
-      puls.setValue(0);
-      return;
-    }
-    const lauf = Animated.loop(
-      Animated.timing(puls, { toValue: 1, duration: 1100, easing: Easing.out(Easing.quad), useNativeDriver: NATIV }),
-    );
-    lauf.start();
-    return () => {
-      lauf.stop();
-      puls.setValue(0);
-    };
-  }, [hoert, puls]);
+  const puls = usePuls(hoert, 1100);
 
   const kreis = { width: groesse, height: groesse, borderRadius: groesse / 2 };
   const farbe = hoert ? F.rot : F.orange;

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 import type { Laufend } from '../typen';
 import { F, S, WEISS, zeitpunkt } from '../ui';
+import { usePuls } from '../ui/puls';
 
-const NATIV = Platform.OS !== 'web';
 const GROESSE = 210;
 
 const zwei = (n: number) => String(n).padStart(2, '0');
@@ -22,28 +22,13 @@ export type StempelProps = { laufend: Laufend; drauf: () => void };
 export function Stempel({ laufend, drauf }: StempelProps) {
   const laeuft = !!laufend;
   const [jetzt, setJetzt] = useState(() => Date.now());
-  const [puls] = useState(() => new Animated.Value(0));
+  const puls = usePuls(laeuft, 1800);
 
   useEffect(() => {
     if (!laeuft) return;
     const uhr = setInterval(() => setJetzt(Date.now()), 1000);
     return () => clearInterval(uhr);
   }, [laeuft]);
-
-  useEffect(() => {
-    if (!laeuft) {
-      puls.setValue(0);
-      return;
-    }
-    const lauf = Animated.loop(
-      Animated.timing(puls, { toValue: 1, duration: 1800, easing: Easing.out(Easing.quad), useNativeDriver: NATIV }),
-    );
-    lauf.start();
-    return () => {
-      lauf.stop();
-      puls.setValue(0);
-    };
-  }, [laeuft, puls]);
 
   const farbe = laeuft ? F.rot : F.orange;
   const kreis = { width: GROESSE, height: GROESSE, borderRadius: GROESSE / 2 };

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { AppState, RefreshControl } from 'react-native';
 import * as Haptics from 'expo-haptics';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
-import { ServerFehler } from '../server';
+import { NetzFehler, ServerFehler } from '../server';
 import { cacheSchreiben, queueLesen, queueSpeichern } from '../speicher';
 import type { Stempelaktion } from '../typen';
 import { Zeiterfassung, type Befehl, type ZeiterfassungProps } from './Zeiterfassung';
@@ -47,7 +48,7 @@ function sagen(text: string) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  zeitSenden.mockResolvedValue({ rest: [], abgelehnt: [] });
+  zeitSenden.mockResolvedValue({ rest: [], abgelehnt: [], gesendet: [] });
   zeitenLaden.mockResolvedValue({ eintraege: [], laufend: null });
 });
 
@@ -128,7 +129,7 @@ describe('voice', () => {
 
 test('offline with an empty queue: the no-network hint, then after a stamp the queue hint', async () => {
   zeitenLaden.mockRejectedValue(new Error('Keine Verbindung zum Server.'));
-  zeitSenden.mockResolvedValue({ rest: [], abgelehnt: [] });
+  zeitSenden.mockResolvedValue({ rest: [], abgelehnt: [], gesendet: [] });
   zeigen();
   expect(await screen.findByText('Kein Netz. Stempeln geht trotzdem.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Kommen' }));
@@ -140,6 +141,14 @@ test('offline with an empty queue: the no-network hint, then after a stamp the q
   expect(screen.getByRole('button', { name: 'Gehen' })).toBeTruthy();
 });
 
+test('a start the server accepted shows as running, also when the load after it fails', async () => {
+  const start = { art: 'start' as const, at: new Date().toISOString(), client_id: 'k1' };
+  zeitSenden.mockResolvedValueOnce({ rest: [], abgelehnt: [], gesendet: [start] });
+  zeitenLaden.mockRejectedValueOnce(new NetzFehler('Keine Verbindung zum Server.'));
+  zeigen();
+  expect(await screen.findByRole('button', { name: 'Gehen' })).toBeTruthy();
+});
+
 test('refused actions of a run show their messages joined in red; they stay after a good refresh', async () => {
   zeitSenden.mockResolvedValueOnce({
     rest: [],
@@ -147,9 +156,15 @@ test('refused actions of a run show their messages joined in red; they stay afte
       { aktion: STOP, meldung: 'Du bist nicht eingestempelt.' },
       { aktion: STOP, meldung: 'Zeitraum gesperrt.' },
     ],
+    gesendet: [],
   });
   zeigen();
   expect(await screen.findByText('Du bist nicht eingestempelt. Zeitraum gesperrt.')).toBeTruthy();
+  await waitFor(() => expect(zeitenLaden).toHaveBeenCalled());
+  const zuvor = zeitenLaden.mock.calls.length;
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitFor(() => expect(zeitenLaden).toHaveBeenCalledTimes(zuvor + 1));
+  expect(screen.getByText('Du bist nicht eingestempelt. Zeitraum gesperrt.')).toBeTruthy();
 });
 
 test('the entries: "läuft" without an end, a pause only when it is not 0', async () => {
@@ -193,4 +208,47 @@ test('the running start goes to the main screen whenever it changes', async () =
   await waitFor(() => expect(p.meldeLaufend).toHaveBeenLastCalledWith(LAEUFT.started_at));
   fireEvent.press(screen.getByRole('button', { name: 'Gehen' }));
   await waitFor(() => expect(p.meldeLaufend).toHaveBeenLastCalledWith(null));
+});
+
+test('refreshes every 30 s, back in the foreground and when the network returns; leaving the tab ends it', async () => {
+  jest.useFakeTimers();
+  try {
+    const vorne = jest.spyOn(AppState, 'addEventListener');
+    const { unmount } = zeigen();
+    await waitFor(() => expect(zeitenLaden).toHaveBeenCalled());
+    const zuvor = zeitenLaden.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await waitFor(() => expect(zeitenLaden).toHaveBeenCalledTimes(zuvor + 1));
+
+    const wechsel = vorne.mock.calls.at(-1)![1] as (z: string) => void;
+    act(() => wechsel('background'));
+    act(() => wechsel('active'));
+    await waitFor(() => expect(zeitenLaden).toHaveBeenCalledTimes(zuvor + 2));
+
+    const netz = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0] as (z: { isConnected: boolean }) => void;
+    act(() => netz({ isConnected: false }));
+    expect(screen.getByText('Kein Netz. Stempeln geht trotzdem.')).toBeTruthy();
+    expect(zeitenLaden).toHaveBeenCalledTimes(zuvor + 2);
+    act(() => netz({ isConnected: true }));
+    await waitFor(() => expect(zeitenLaden).toHaveBeenCalledTimes(zuvor + 3));
+    await waitFor(() => expect(screen.queryByText('Kein Netz. Stempeln geht trotzdem.')).toBeNull());
+
+    unmount();
+    await act(async () => jest.advanceTimersByTime(90_000));
+    expect(zeitenLaden).toHaveBeenCalledTimes(zuvor + 3);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a stamp the device could not store is reported, with no success haptic', async () => {
+  zeigen();
+  await waitFor(() => expect(zeitenLaden).toHaveBeenCalled());
+  // the store's mock: one failing write, then it works again
+  (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('voll'));
+  fireEvent.press(screen.getByRole('button', { name: 'Kommen' }));
+  expect(await screen.findByText('Der Stempel konnte nicht gespeichert werden. Bitte nochmal.')).toBeTruthy();
+  expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+  expect(screen.getByText('Nicht eingestempelt')).toBeTruthy();
+  expect(await queueLesen()).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { beiVordergrund } from '../platform/appzustand';
 import { dialogZeigen } from '../platform/dialog';
 import { beiNetzstand } from '../platform/netz';
-import { alsLaufend, ServerFehler } from '../server';
+import { alsLaufend, laufendAus, ServerFehler } from '../server';
 import { zeitenLaden, type Zeiteintrag } from '../server/aufrufe';
 import { befehlErkennen } from '../sprache/erkennen';
 import { Mikro, SprachHinweis, useSprache } from '../sprache';
@@ -44,13 +44,6 @@ export function eintragText(e: Pick<Zeiteintrag, 'started_at' | 'ended_at' | 'pa
   return uhrzeit(e.started_at) + ' – ' + bis + pause;
 }
 
-function laufendAusCache(wert: unknown): Laufend {
-  if (!wert || typeof wert !== 'object') return null;
-  const w = wert as { started_at?: unknown; offer_id?: unknown };
-  if (typeof w.started_at !== 'string' || !w.started_at) return null;
-  return alsLaufend({ started_at: w.started_at, offer_id: typeof w.offer_id === 'number' ? w.offer_id : null });
-}
-
 /** The time clock tab: stamp button, voice command, running time and the own last entries. */
 export function Zeiterfassung({ sitzung, abmelden, meldeLaufend, befehl, befehlErledigt, ausfuehren }: ZeiterfassungProps) {
   const [eintraege, setEintraege] = useState<Zeiteintrag[]>([]);
@@ -81,6 +74,8 @@ export function Zeiterfassung({ sitzung, abmelden, meldeLaufend, befehl, befehlE
       if (!offen.current) return;
       setQueue(q);
       if (lauf && lauf.abgelehnt.length > 0) setMeldung(lauf.abgelehnt.map((a) => a.meldung).join(' '));
+      // what the server accepted is its state now, also if the load below fails
+      if (lauf && lauf.gesendet.length > 0) serverStand(laufendJetzt(laufendRef.current, lauf.gesendet));
       const zeiten = await zeitenLaden(sitzung);
       if (!offen.current) return;
       const l = alsLaufend(zeiten.laufend);
@@ -145,7 +140,7 @@ export function Zeiterfassung({ sitzung, abmelden, meldeLaufend, befehl, befehlE
         if (!offen.current) return;
         if (zeiten && !geladen.current) {
           if (Array.isArray(zeiten.eintraege)) setEintraege(zeiten.eintraege as Zeiteintrag[]);
-          serverStand(laufendAusCache(zeiten.laufend));
+          serverStand(laufendAus(zeiten.laufend));
         }
         setCacheGelesen(true);
       });

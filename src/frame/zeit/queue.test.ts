@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { testserverStarten, type Testserver } from '../../../testserver/server';
 import { zeitlimitSetzen } from '../einstellungen';
 import { anmelden } from '../server';
-import { queueLesen, queueSpeichern } from '../speicher';
+import { cacheLesen, cacheSchreiben, queueLesen, queueSpeichern } from '../speicher';
 import type { Laufend, Sendeergebnis, Sitzung, Stempelaktion } from '../typen';
 import { darfStempeln, laufendJetzt, neueKennung, senden, stempelAnhaengen, zeitSenden } from './queue';
 
@@ -53,7 +53,7 @@ describe('senden', () => {
       gesendet.push(x);
       return ergebnisse[x];
     });
-    expect(r).toEqual({ rest: ['b', 'c'], abgelehnt: [{ aktion: 'a', meldung: 'Nein.' }] });
+    expect(r).toMatchObject({ rest: ['b', 'c'], abgelehnt: [{ aktion: 'a', meldung: 'Nein.' }] });
     expect(gesendet).toEqual(['a', 'b']);
     expect(liste).toEqual(['a', 'b', 'c']);
   });
@@ -67,10 +67,10 @@ describe('senden', () => {
       gleichzeitig--;
       return { status: 'ok' } as const;
     });
-    await expect(senden([1, 2, 3], sende)).resolves.toEqual({ rest: [], abgelehnt: [] });
+    await expect(senden([1, 2, 3], sende)).resolves.toMatchObject({ rest: [], abgelehnt: [] });
     expect(hoechstens).toBe(1);
     sende.mockClear();
-    await expect(senden([], sende)).resolves.toEqual({ rest: [], abgelehnt: [] });
+    await expect(senden([], sende)).resolves.toMatchObject({ rest: [], abgelehnt: [] });
     expect(sende).not.toHaveBeenCalled();
   });
 });
@@ -130,7 +130,7 @@ describe('zeitSenden against the test server', () => {
     await queueSpeichern([START, STOP]);
     const erster = zeitSenden(sitzung);
     await expect(zeitSenden(sitzung)).resolves.toBeNull();
-    await expect(erster).resolves.toEqual({ rest: [], abgelehnt: [] });
+    await expect(erster).resolves.toMatchObject({ rest: [], abgelehnt: [], gesendet: [START, STOP] });
     expect(await queueLesen()).toEqual([]);
     expect(eigene().map((z) => [z.started_at, z.ended_at])).toEqual([[START.at, STOP.at]]);
   });
@@ -141,9 +141,27 @@ describe('zeitSenden against the test server', () => {
     const nochmal = aktion('start', '2025-03-03T07:00:00.000Z');
     await queueSpeichern([nochmal, STOP]);
     const r = await zeitSenden(sitzung);
-    expect(r).toEqual({ rest: [], abgelehnt: [{ aktion: nochmal, meldung: 'Du bist bereits eingestempelt.' }] });
+    expect(r).toEqual({
+      rest: [],
+      abgelehnt: [{ aktion: nochmal, meldung: 'Du bist bereits eingestempelt.' }],
+      gesendet: [STOP],
+    });
     expect(await queueLesen()).toEqual([]);
     expect(eigene().map((z) => [z.started_at, z.ended_at])).toEqual([[START.at, STOP.at]]);
+  });
+
+  test('the cached running state follows what the server accepted, refusals aside', async () => {
+    await cacheSchreiben('zeiten', { eintraege: [{ id: 1 }], laufend: null });
+    await queueSpeichern([START]);
+    await zeitSenden(sitzung);
+    expect(await cacheLesen('zeiten')).toEqual({ eintraege: [{ id: 1 }], laufend: { started_at: START.at, offer_id: null } });
+    const nochmal = aktion('start', '2025-03-03T07:00:00.000Z');
+    await queueSpeichern([nochmal]);
+    await zeitSenden(sitzung);
+    expect((await cacheLesen('zeiten'))?.laufend).toEqual({ started_at: START.at, offer_id: null });
+    await queueSpeichern([STOP]);
+    await zeitSenden(sitzung);
+    expect((await cacheLesen('zeiten'))?.laufend).toBeNull();
   });
 
   test('an action appended while the run waits for the server survives, behind the unsent ones', async () => {
@@ -154,7 +172,7 @@ describe('zeitSenden against the test server', () => {
     await new Promise((r) => setTimeout(r, 50));
     const neu = await stempelAnhaengen('start', null);
     expect(neu.meldung).toBeNull();
-    await expect(lauf).resolves.toEqual({ rest: [STOP], abgelehnt: [] });
+    await expect(lauf).resolves.toMatchObject({ rest: [STOP], abgelehnt: [] });
     const q = await queueLesen();
     expect(q.map((a) => a.art)).toEqual(['stop', 'start']);
     expect(q[0]).toEqual(STOP);
@@ -170,7 +188,7 @@ describe('zeitSenden against the test server', () => {
     try {
       await queueSpeichern([START, STOP]);
       await stoerung({ pfad: 'zeiten/start', ...fehler });
-      await expect(zeitSenden(sitzung)).resolves.toEqual({ rest: [START, STOP], abgelehnt: [] });
+      await expect(zeitSenden(sitzung)).resolves.toMatchObject({ rest: [START, STOP], abgelehnt: [] });
       expect(await queueLesen()).toEqual([START, STOP]);
       await zeitSenden(sitzung);
       expect(await queueLesen()).toEqual([]);
@@ -180,9 +198,20 @@ describe('zeitSenden against the test server', () => {
     }
   });
 
+  test('a failed write-back reaches the caller after the mark is cleared; the next run sends nothing twice', async () => {
+    await queueSpeichern([START, STOP]);
+    // the store's mock: one failing write, then it works again
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('voll'));
+    await expect(zeitSenden(sitzung)).rejects.toThrow('voll');
+    expect(await queueLesen()).toEqual([START, STOP]);
+    await expect(zeitSenden(sitzung)).resolves.toMatchObject({ rest: [], abgelehnt: [] });
+    expect(await queueLesen()).toEqual([]);
+    expect(eigene().map((z) => [z.started_at, z.ended_at])).toEqual([[START.at, STOP.at]]);
+  });
+
   test('a queue that cannot be read counts as empty and is left alone', async () => {
     await AsyncStorage.setItem('lunet.zeit.queue', '{kaputt');
-    await expect(zeitSenden(sitzung)).resolves.toEqual({ rest: [], abgelehnt: [] });
+    await expect(zeitSenden(sitzung)).resolves.toMatchObject({ rest: [], abgelehnt: [] });
     expect(await AsyncStorage.getItem('lunet.zeit.queue')).toBe('{kaputt');
   });
 });

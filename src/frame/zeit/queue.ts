@@ -1,5 +1,5 @@
-import { aktionSenden } from '../server';
-import { queueAendern, queueLesen } from '../speicher';
+import { aktionSenden, laufendAus } from '../server';
+import { cacheLesen, cacheSchreiben, queueAendern, queueLesen } from '../speicher';
 import type { Laufend, Sendeergebnis, Sitzung, Stempelaktion } from '../typen';
 
 export type Sendelauf<T> = { rest: T[]; abgelehnt: { aktion: T; meldung: string }[] };
@@ -66,8 +66,19 @@ export function stempelAnhaengen(
 // One run at a time per app; lives only in memory.
 let laeuft = false;
 
+/** A send run of the clock queue, with the actions the server accepted, in sending order. */
+export type Zeitlauf = Sendelauf<Stempelaktion> & { gesendet: Stempelaktion[] };
+
+// The cached running state is the server's; accepted actions have changed it, so a refresh that
+// fails right after the send does not bring back the state before them.
+async function cacheNachfuehren(gesendet: Stempelaktion[]): Promise<void> {
+  const zeiten = await cacheLesen('zeiten');
+  if (!zeiten) return;
+  await cacheSchreiben('zeiten', { ...zeiten, laufend: laufendJetzt(laufendAus(zeiten.laufend), gesendet) });
+}
+
 /** Sends the clock queue; null at once when a run is already under way. */
-export async function zeitSenden(s: Sitzung): Promise<Sendelauf<Stempelaktion> | null> {
+export async function zeitSenden(s: Sitzung): Promise<Zeitlauf | null> {
   if (laeuft) return null;
   laeuft = true;
   try {
@@ -79,7 +90,10 @@ export async function zeitSenden(s: Sitzung): Promise<Sendelauf<Stempelaktion> |
     if (erledigt.size > 0) {
       await queueAendern((liste) => ({ liste: liste.filter((a) => !erledigt.has(a.client_id)), ergebnis: undefined }));
     }
-    return ergebnis;
+    const abgelehnt = new Set(ergebnis.abgelehnt.map((a) => a.aktion.client_id));
+    const gesendet = queue.filter((a) => erledigt.has(a.client_id) && !abgelehnt.has(a.client_id));
+    if (gesendet.length > 0) await cacheNachfuehren(gesendet).catch(() => undefined);
+    return { ...ergebnis, gesendet };
   } finally {
     laeuft = false;
   }
