@@ -13,6 +13,10 @@ function chromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
 }
 
+// The browser runs in Europe/Berlin (timezoneId below); the workers' test servers must count the
+// same days, or a seeded "yesterday 23:59" lands on today.
+process.env.TZ = 'Europe/Berlin';
+
 // Several builds can be tested side by side: WEB_DIST, WEB_PORT and API_PORT pick the build and ports.
 const WEB_DIST = process.env.WEB_DIST || 'dist';
 const WEB_PORT = process.env.WEB_PORT || '8081';

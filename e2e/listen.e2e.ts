@@ -39,6 +39,26 @@ test('"Aufträge" lists the documents with their badges, and the search narrows 
   await expect(page.getByText('Kein Beleg passt zur Suche.')).toBeVisible();
 });
 
+test('back closes an opened document; the list stands as it was, search text and rows', async ({ page, server }) => {
+  await anmelden(page, server, 'buero@brandt.test');
+  await reiter(page, 'Aufträge').click();
+  const zurueck = () => page.evaluate(() => (window as any).__zandrel.zurueck() as boolean);
+  await page.getByLabel('Suche').fill('angebot');
+  await expect(page.getByRole('button', { name: /^RE-/ })).toHaveCount(0);
+  const nummer = `AN-${jahr}-002`;
+  await page.getByRole('button', { name: nummer, exact: true }).click();
+  await expect(page.getByRole('heading', { name: nummer })).toBeVisible();
+  await expect(page.getByLabel('Suche')).toHaveCount(0);
+
+  expect(await zurueck()).toBe(true);
+  await expect(page.getByLabel('Suche')).toHaveValue('angebot');
+  await expect(page.getByRole('button', { name: nummer, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^RE-/ })).toHaveCount(0);
+  // nothing open any more: back would leave the app
+  expect(await zurueck()).toBe(false);
+  await expect(page.getByLabel('Suche')).toHaveValue('angebot');
+});
+
 test('"Termine" shows today\u2019s and later appointments, not yesterday\u2019s, with route and call', async ({ page, server }) => {
   await anmelden(page, server, 'monteur@brandt.test');
   await reiter(page, 'Termine').click();

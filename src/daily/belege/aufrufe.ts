@@ -3,7 +3,7 @@
 import { anfrage, idPfad } from '../../frame/server';
 import { kollegenLaden, type Artikel, type Kunde, type Termin } from '../../frame/server/aufrufe';
 import type { Sitzung } from '../../frame/typen';
-import type { Beleg } from './regeln';
+import { vorhanden, type Beleg } from './regeln';
 
 export { terminLoeschen } from '../../frame/server/aufrufe';
 
@@ -22,8 +22,6 @@ function schluessel<T>(antwort: unknown, name: string): T | undefined {
   const wert = (antwort as Record<string, unknown>)[name];
   return wert === undefined || wert === null ? undefined : (wert as T);
 }
-
-const vorhanden = (w: unknown) => w !== undefined && w !== null && w !== '' && w !== 0 && w !== false;
 
 /** What the document looked like when it was loaded, so the server can tell a stale edit. */
 export function belegBasis(b: Beleg) {

@@ -50,7 +50,7 @@ export const POSITION_MELDUNGEN = {
 } as const;
 
 // The server may send an absent field as missing, null, "", 0 or false.
-function vorhanden(wert: unknown): boolean {
+export function vorhanden(wert: unknown): boolean {
   return wert !== undefined && wert !== null && wert !== '' && wert !== 0 && wert !== false;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
+import { suchen } from '../../daily/listen/suche';
 import { kundenLaden, type Kunde } from '../server/aufrufe';
 import { cacheLesen, cacheSchreiben } from '../speicher';
 import type { Sitzung } from '../typen';
@@ -8,13 +9,10 @@ import { F, Feld, Karte, Klein, S } from '../ui';
 /** What the picker reads of a customer. */
 export type Wahlkunde = Pick<Kunde, 'id'> & { name?: string | null; number?: string | null; city?: string | null };
 
-const klein = (w: unknown) => (w === undefined || w === null ? '' : String(w)).toLowerCase();
-
 /** The customers whose name, number or city contain the typed text, the first four in list order. */
 export function kundenTreffer<K extends Wahlkunde>(liste: readonly K[], name: string): K[] {
-  const q = name.trim().toLowerCase();
-  if (!q) return [];
-  return liste.filter((k) => klein(k.name).includes(q) || klein(k.number).includes(q) || klein(k.city).includes(q)).slice(0, 4);
+  if (!name.trim()) return [];
+  return suchen(liste, name, ['name', 'number', 'city']).slice(0, 4);
 }
 
 const unterzeile = (k: Wahlkunde) => [k.number, k.city].filter((w) => w !== undefined && w !== null && w !== '').join(' · ');

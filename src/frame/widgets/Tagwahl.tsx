@@ -24,7 +24,8 @@ export function Tagwahl({
         value={wert}
         onChangeText={setWert}
         placeholder="TT.MM.JJJJ"
-        keyboardType="numbers-and-punctuation"
+        // "numbers-and-punctuation" exists on iOS only; Android's numeric keyboard has the dot
+        keyboardType="numeric"
       />
       {schnell ? (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginTop: -4, marginBottom: 4 }}>

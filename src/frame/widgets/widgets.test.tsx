@@ -118,7 +118,7 @@ describe('Tagwahl', () => {
     render(<Tag />);
     const feld = screen.getByLabelText('Datum');
     expect(feld.props.placeholder).toBe('TT.MM.JJJJ');
-    expect(feld.props.keyboardType).toBe('numbers-and-punctuation');
+    expect(feld.props.keyboardType).toBe('numeric'); // Android knows no "numbers-and-punctuation"
     fireEvent.press(screen.getByText('Morgen'));
     expect(feld.props.value).toBe(tagText(plusTage(new Date(), 1)));
     expect([an('Heute'), an('Morgen')]).toEqual([false, true]);
