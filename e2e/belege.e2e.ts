@@ -248,3 +248,77 @@ test('editing an offer keeps the unit of a line and sends the loaded state as ba
   expect(put?.body.customer).toBeUndefined();
   expect(put?.body.customer_id).toBeUndefined();
 });
+
+test('the customer link of an invoice: created after the question, fixed at once, shared, revoked without asking', async ({
+  page,
+  server,
+  context,
+}) => {
+  await auftraege(page, server);
+  await oeffnen(page, `RE-${jahr}-001`);
+  await expect(page.getByRole('button', { name: 'Beleg bearbeiten' })).toBeVisible();
+  await page.getByRole('button', { name: 'Link für den Kunden erstellen' }).click();
+  await imDialog(page, 'Kunden-Link erstellen?', 'Link erstellen');
+  await expect(page.getByText(/^https:\/\/portal\.brandt\.test\/b\/[0-9a-f]+$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Beleg bearbeiten' })).toBeHidden();
+  await expect(
+    page.getByText(
+      'Diese Rechnung ist festgeschrieben und lässt sich nicht mehr ändern. Korrekturen laufen über „Rechnung stornieren“.',
+    ),
+  ).toBeVisible();
+
+  // the test browser has no share sheet
+  await page.getByRole('button', { name: 'Teilen', exact: true }).click();
+  await expect(page.getByText('Markiere den Link oben und kopiere ihn.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Widerrufen' }).click();
+  await expect(page.getByText('Der Link ist nicht mehr gültig.')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const link = (await protokoll(server)).filter((e) => e.pfad.endsWith('/link') && e.methode !== 'GET');
+  expect(link.map((e) => e.methode)).toEqual(['POST', 'DELETE']);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Link für den Kunden erstellen' }).click();
+  await imDialog(page, 'Kunden-Link erstellen?', 'Link erstellen');
+  await expect(page.getByRole('alert')).toHaveText('Kein Netz. Den Link kannst du nur online erstellen.');
+});
+
+test('status and e-mail: offline and refused show their texts; a sent invoice shows fixed once reopened', async ({
+  page,
+  server,
+  context,
+}) => {
+  await auftraege(page, server);
+  await oeffnen(page, an(1));
+  await context.setOffline(true);
+  await page.getByRole('checkbox', { name: 'angenommen' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Kein Netz. Den Status kannst du nur online ändern.');
+  await context.setOffline(false);
+  await page.getByRole('checkbox', { name: 'angenommen' }).click();
+  await expect(page.getByRole('button', { name: 'In Rechnung wandeln' })).toBeVisible();
+  await expect(page.getByText(/^Zum Umwandeln in eine Rechnung/)).toBeHidden();
+
+  await steuern(server, 'stoerung', {
+    pfad: 'offers/201/send',
+    methode: 'POST',
+    status: 422,
+    body: { error: 'Der Kunde hat keine E-Mail-Adresse.' },
+  });
+  await page.getByRole('button', { name: 'Per E-Mail senden' }).click();
+  await expect(page.getByText(new RegExp(`^${an(1)} geht an .+\\.$`))).toBeVisible();
+  await imDialog(page, 'Per E-Mail senden?', 'Senden');
+  await expect(page.getByRole('alert')).toHaveText('Der Kunde hat keine E-Mail-Adresse.');
+
+  await page.getByRole('link', { name: '‹ Zurück' }).click();
+  await oeffnen(page, `RE-${jahr}-001`);
+  await page.getByRole('button', { name: 'Per E-Mail senden' }).click();
+  await expect(page.getByText(/Die Rechnung wird dabei festgeschrieben \(Kunde und Positionen/)).toBeVisible();
+  await imDialog(page, 'Per E-Mail senden?', 'Senden');
+  await expect(page.getByText('Gesendet.')).toBeVisible();
+  // the screen's copy does not learn of the lock; the reloaded list does
+  await expect(page.getByRole('button', { name: 'Beleg bearbeiten' })).toBeVisible();
+  await page.getByRole('link', { name: '‹ Zurück' }).click();
+  await oeffnen(page, `RE-${jahr}-001`);
+  await expect(page.getByRole('button', { name: 'Beleg bearbeiten' })).toBeHidden();
+  await expect(page.getByText(/^Diese Rechnung ist festgeschrieben/)).toBeVisible();
+});

@@ -111,6 +111,22 @@ test('an edit keeps the keys it was not given and is refused when the document c
   ).toBe('Position 1: Bezeichnung fehlt.');
 });
 
+test.each([
+  ['the lines', { items: [{ d: 'Anfahrt', n: 1, p: 35 }] }],
+  ['the customer', { customer_id: 101 }],
+  ['the work log', { work_log: '' }],
+  ['the type', { type: 'angebot' }],
+])('an edit whose basis differs in %s is refused as stale', async (_name, abweichung) => {
+  const b = (await rufen('buero', 'GET', 'offers/209')).json.offer; // work record with a work log
+  const basis = { items: b.items, customer_id: b.customer_id, work_log: b.work_log, type: b.type };
+  const aenderung = { items: [{ d: 'Entlüften', n: 1, p: 20 }] };
+  const r = await rufen('buero', 'PUT', 'offers/209', { ...aenderung, basis: { ...basis, ...abweichung } });
+  expect(r.status).toBe(409);
+  expect(r.json.error).toBe('Der Beleg wurde inzwischen geändert. Bitte neu öffnen.');
+  // the same edit on the state as it stands goes through
+  expect((await rufen('buero', 'PUT', 'offers/209', { ...aenderung, basis })).status).toBe(200);
+});
+
 test('an invoice is fixed by its link; link load, create and revoke', async () => {
   const b = await angebot();
   await rufen('buero', 'PUT', `offers/${b.id}`, { status: 'angenommen' });

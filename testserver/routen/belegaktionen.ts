@@ -161,6 +161,7 @@ export function belegaktionenRouten(r: Router, d: () => Daten) {
       const gleich =
         JSON.stringify(basis.items ?? []) === JSON.stringify(b.items ?? []) &&
         (basis.customer_id ?? null) === (b.customer_id ?? null) &&
+        (basis.work_log ?? '') === (b.work_log ?? '') &&
         (basis.type ?? 'angebot') === (b.type ?? 'angebot');
       if (!gleich) throw new Verweigert(409, 'Der Beleg wurde inzwischen geändert. Bitte neu öffnen.');
     }

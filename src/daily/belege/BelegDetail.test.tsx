@@ -182,6 +182,24 @@ test('a link for an invoice fixes it at once; revoking asks nothing', async () =
   expect(dialog).toHaveBeenCalledTimes(1);
 });
 
+test.each([
+  ['a link the customer has seen', { url: 'https://portal.test/b/7', viewed_at: '2025-03-01T10:00:00Z' }, true],
+  ['a link not yet seen', { url: 'https://portal.test/b/7', viewed_at: null }, false],
+])('the loaded link: %s', async (_name, antwort, gesehen) => {
+  belegRufe.belegLinkLaden.mockResolvedValueOnce(antwort);
+  await zeigen(rechnung);
+  expect(await screen.findByText('https://portal.test/b/7')).toBeTruthy();
+  expect(!!screen.queryByText('Der Kunde hat ihn angesehen.')).toBe(gesehen);
+  expect(screen.queryByText('Link für den Kunden erstellen')).toBeNull();
+});
+
+test('a failed link load offers to create one and shows no error', async () => {
+  belegRufe.belegLinkLaden.mockRejectedValueOnce(new Error('weg'));
+  await zeigen(rechnung);
+  expect(screen.getByText('Link für den Kunden erstellen')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
 test('deleting asks, then reports the change and goes back', async () => {
   const { geaendert, zurueck } = await zeigen({ ...rechnung, type: 'angebot', invoice_number: null });
   fireEvent.press(screen.getByText('Beleg löschen'));

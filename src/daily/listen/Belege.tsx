@@ -4,7 +4,7 @@ import { darf } from '../../frame/rechte/rechte';
 import { belegeLaden } from '../../frame/server/aufrufe';
 import { datumKurz, euro, F, Hinweis, Karte, Klein, Knopf, Plakette, S } from '../../frame/ui';
 import { Breit } from '../../frame/widgets';
-import { artText, statusFarbe } from '../belege/anzeige';
+import { artText, belegNummer, statusFarbe } from '../belege/anzeige';
 import { BelegDetail } from '../belege/BelegDetail';
 import { BelegNeu } from '../belege/BelegNeu';
 import type { Beleg } from '../belege/regeln';
@@ -94,7 +94,7 @@ function BelegListe({ sitzung, rechte, oeffnen, neu }: BelegeProps) {
 }
 
 function BelegZeile({ b, oeffnen }: { b: Beleg; oeffnen: () => void }) {
-  const nummer = String(b.invoice_number || b.number || '');
+  const nummer = belegNummer(b);
   return (
     <Karte onPress={oeffnen} label={nummer}>
       <View style={{ flexDirection: 'row', gap: 12 }}>
