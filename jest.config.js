@@ -1,3 +1,6 @@
+// Date rules are tested in the business's own time zone, whatever the machine's.
+process.env.TZ = 'Europe/Berlin';
+
 // Rules and components run as on Android; the web stand-ins get their own project.
 const gemeinsam = {
   setupFiles: ['<rootDir>/jest.setup.js'],
