@@ -14,7 +14,7 @@ export type Beleg = Record<string, any> & {
 
 export type Alltag = { kunden: Kunde[]; belege: Beleg[]; termine: Termin[]; artikel: Artikel[] };
 
-const runden = (x: number) => Math.round(x * 100) / 100;
+export const runden = (x: number) => Math.round(x * 100) / 100;
 
 /** The server's sums at 19 %. */
 export function summen<B extends Beleg>(b: B): B {

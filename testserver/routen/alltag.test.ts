@@ -1,29 +1,11 @@
-import { testserverStarten, type Testserver } from '../server';
+import { testserverFuerDatei } from '../testhilfe';
 
-let s: Testserver;
-const tokens: Record<string, string> = {};
-
-async function rufen(wer: string, methode: string, pfad: string, body?: unknown) {
-  const r = await fetch(s.adresse + '/api/' + pfad, {
-    method: methode,
-    headers: { 'Content-Type': 'application/json', ...(tokens[wer] ? { Authorization: 'Bearer ' + tokens[wer] } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, json: await r.json() };
+const t = testserverFuerDatei(['chef', 'buero', 'monteur', 'lena'], { jedesMal: true });
+// status and body only, since some tests compare the whole answer
+async function rufen(...args: Parameters<typeof t.rufen>) {
+  const { status, json } = await t.rufen(...args);
+  return { status, json };
 }
-
-beforeAll(async () => {
-  s = await testserverStarten(0);
-});
-afterAll(() => s.stoppen());
-// a reset forgets the tokens: log in anew
-beforeEach(async () => {
-  await fetch(s.adresse + '/__test/reset', { method: 'POST' });
-  for (const wer of ['chef', 'buero', 'monteur']) {
-    tokens[wer] = (await rufen('', 'POST', 'login', { email: `${wer}@brandt.test`, password: 'werkstatt' })).json.token;
-  }
-  tokens.lena = (await rufen('', 'POST', 'login', { email: 'lena@nordbau.test', password: 'werkstatt' })).json.token;
-});
 
 test.each([
   ['monteur', 'GET', 'offers', 403],
@@ -98,7 +80,7 @@ test('articles: the list keeps deactivated ones with active 0; create, edit and 
 });
 
 test('the benchmark path seeds thousands of customers', async () => {
-  await fetch(s.adresse + '/__test/kunden', { method: 'POST', body: JSON.stringify({ anzahl: 3000 }) });
+  await fetch(t.server.adresse + '/__test/kunden', { method: 'POST', body: JSON.stringify({ anzahl: 3000 }) });
   const { customers } = (await rufen('buero', 'GET', 'customers')).json;
   expect(customers.length).toBeGreaterThan(3000);
   expect(new Set(customers.map((k: any) => k.id)).size).toBe(customers.length);

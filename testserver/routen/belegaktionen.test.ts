@@ -1,37 +1,8 @@
-import { testserverStarten, type Testserver } from '../server';
+import { testserverFuerDatei } from '../testhilfe';
 import { pdfBauen } from './belegaktionen';
 
-let s: Testserver;
-const tokens: Record<string, string> = {};
-
-async function rufen(wer: string, methode: string, pfad: string, body?: unknown) {
-  const r = await fetch(s.adresse + '/api/' + pfad, {
-    method: methode,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(tokens[wer] ? { Authorization: 'Bearer ' + tokens[wer] } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  let json: any = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    // raw bytes
-  }
-  return { status: r.status, json, text, typ: r.headers.get('content-type') };
-}
-
-beforeAll(async () => {
-  s = await testserverStarten(0);
-  for (const wer of ['chef', 'buero', 'monteur', 'lena']) {
-    const email = wer === 'lena' ? 'lena@nordbau.test' : `${wer}@brandt.test`;
-    const r = await rufen('', 'POST', 'login', { email, password: 'werkstatt' });
-    tokens[wer] = r.json.token;
-  }
-});
-afterAll(() => s.stoppen());
+const t = testserverFuerDatei(['chef', 'buero', 'monteur', 'lena'], { jedesMal: false });
+const rufen = t.rufen;
 
 async function angebot(
   items = [

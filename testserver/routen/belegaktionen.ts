@@ -40,7 +40,6 @@ const stornierbar = (b: Beleg) =>
   b.status !== 'storniert' &&
   !vorhanden(b.storniert_durch);
 
-const belegeVon = (d: Daten): Beleg[] => d.belege;
 const finden = (d: Daten, n: Nutzer, id: string): Beleg => eines(d.belege, n, id, 'Beleg nicht gefunden.');
 
 /** Checks lines as the business server does; keys beyond d, n and p stay. */
@@ -63,7 +62,7 @@ function naechsteNummer(d: Daten, feld: 'number' | 'invoice_number', vorsilbe: s
   const jahr = new Date().getFullYear();
   const kopf = `${vorsilbe}-${jahr}-`;
   let hoechste = 0;
-  for (const b of belegeVon(d)) {
+  for (const b of d.belege) {
     const t = String(b[feld] ?? '');
     if (t.startsWith(kopf)) hoechste = Math.max(hoechste, Number(t.slice(kopf.length)) || 0);
   }
@@ -137,7 +136,7 @@ export function belegaktionenRouten(r: Router, d: () => Daten) {
     };
     kundeSetzen(daten, n, b, body);
     if (!b.customer) throw new Verweigert(400, 'Bitte einen Kunden angeben.');
-    belegeVon(daten).unshift(summen(b));
+    daten.belege.unshift(summen(b));
     return { status: 200, body: { offer: ansicht(b) } };
   });
 
@@ -178,7 +177,7 @@ export function belegaktionenRouten(r: Router, d: () => Daten) {
     if (b.type === 'rechnung' && vorhanden(b.invoice_number)) {
       throw new Verweigert(409, 'Eine Rechnung mit Nummer lässt sich nicht löschen, sie wird storniert.');
     }
-    const liste = belegeVon(daten);
+    const liste = daten.belege;
     liste.splice(liste.indexOf(b), 1);
     linksVon(daten).delete(b.id);
     return { status: 200, body: { ok: true } };
@@ -252,7 +251,7 @@ export function belegaktionenRouten(r: Router, d: () => Daten) {
     b.status = 'storniert';
     b.storniert_durch = storno.id;
     if (!b.invoice_locked_at) b.invoice_locked_at = zeit;
-    belegeVon(daten).unshift(storno);
+    daten.belege.unshift(storno);
     linksVon(daten).delete(b.id);
     return { status: 200, body: { original: ansicht(b), storno: ansicht(storno) } };
   });

@@ -1,10 +1,9 @@
 // The key figures of the start tab, computed from the documents and the own times.
+import { runden } from '../alltag';
 import { Router } from '../kern';
 import type { Daten } from '../daten';
 import { angemeldet, braucht } from './anmeldung';
 import { minutenHeute } from './zeiten';
-
-const runden = (x: number) => Math.round(x * 100) / 100;
 
 export function kennzahlenRouten(r: Router, d: () => Daten) {
   r.get('stats', (a) => {

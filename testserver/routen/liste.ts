@@ -33,6 +33,14 @@ export function texte(body: unknown, felder: readonly string[]): Record<string, 
   return aus;
 }
 
+/** A point in time from the body; `leer` when it may be missing. */
+export function zeitpunkt(wert: unknown, feld: string, leer?: string): string {
+  if ((wert === undefined || wert === null || wert === '') && leer !== undefined) return leer;
+  const t = typeof wert === 'string' ? Date.parse(wert) : NaN;
+  if (Number.isNaN(t)) throw new Verweigert(400, `Ungültige Zeit für ${feld}.`);
+  return new Date(t).toISOString();
+}
+
 export function koerper(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }

@@ -1,34 +1,7 @@
-import { testserverStarten, type Testserver } from '../server';
+import { testserverFuerDatei } from '../testhilfe';
 
-let s: Testserver;
-const tokens: Record<string, string> = {};
-
-async function rufen(wer: string, methode: string, pfad: string, body?: unknown) {
-  const r = await fetch(s.adresse + '/api/' + pfad, {
-    method: methode,
-    headers: { 'Content-Type': 'application/json', ...(tokens[wer] ? { Authorization: 'Bearer ' + tokens[wer] } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  let json: any = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    // raw bytes
-  }
-  return { status: r.status, json, text };
-}
-
-beforeAll(async () => {
-  s = await testserverStarten(0);
-});
-afterAll(() => s.stoppen());
-beforeEach(async () => {
-  await fetch(s.adresse + '/__test/reset', { method: 'POST' });
-  for (const wer of ['chef', 'buero', 'monteur']) {
-    tokens[wer] = (await rufen('', 'POST', 'login', { email: `${wer}@brandt.test`, password: 'werkstatt' })).json.token;
-  }
-});
+const t = testserverFuerDatei(['chef', 'buero', 'monteur'], { jedesMal: true });
+const rufen = t.rufen;
 
 describe('clock actions', () => {
   test('the tap time counts; start while running and stop while not running are refused with 409', async () => {
@@ -51,7 +24,7 @@ describe('clock actions', () => {
     const erst = await rufen('chef', 'POST', 'zeiten/start', body);
     const dann = await rufen('chef', 'POST', 'zeiten/start', body);
     expect(dann).toEqual(erst);
-    expect(s.daten().zeiten.filter((z) => z.started_at === body.at)).toHaveLength(1);
+    expect(t.server.daten().zeiten.filter((z) => z.started_at === body.at)).toHaveLength(1);
     // another user's same client id is another action
     expect((await rufen('monteur', 'POST', 'zeiten/start', body)).status).toBe(200);
   });

@@ -2,18 +2,12 @@
 import { Router, Verweigert } from '../kern';
 import type { Daten } from '../daten';
 import { angemeldet, braucht } from './anmeldung';
-import { ansicht, eigene, eines, koerper, texte } from './liste';
+import { ansicht, eigene, eines, koerper, texte, zeitpunkt } from './liste';
 
 const ANSEHEN = ['appointments.view', 'calendar.view', 'calendar.manage', 'appointments.manage'];
 const VERWALTEN = ['calendar.manage', 'appointments.manage'];
 const STATUS = ['geplant', 'erledigt', 'abgesagt', 'angefragt'];
 const NICHT_DA = 'Termin nicht gefunden.';
-
-function zeit(wert: unknown, feld: string): string {
-  const t = typeof wert === 'string' ? Date.parse(wert) : NaN;
-  if (Number.isNaN(t)) throw new Verweigert(400, `Ungültige Zeit für ${feld}.`);
-  return new Date(t).toISOString();
-}
 
 export function termineRouten(r: Router, d: () => Daten) {
   r.get('appointments', (a) => {
@@ -35,8 +29,8 @@ export function termineRouten(r: Router, d: () => Daten) {
     const t = eines(d().termine, n, p.id, NICHT_DA);
     const body = koerper(a.body);
     const neu = { ...t, ...texte(body, ['title', 'customer', 'customer_phone', 'location', 'notes']) };
-    if ('starts_at' in body) neu.starts_at = zeit(body.starts_at, 'starts_at');
-    if ('ends_at' in body) neu.ends_at = body.ends_at ? zeit(body.ends_at, 'ends_at') : null;
+    if ('starts_at' in body) neu.starts_at = zeitpunkt(body.starts_at, 'starts_at');
+    if ('ends_at' in body) neu.ends_at = body.ends_at ? zeitpunkt(body.ends_at, 'ends_at') : null;
     if ('status' in body) {
       if (!STATUS.includes(String(body.status))) throw new Verweigert(400, 'Diesen Status gibt es nicht.');
       neu.status = String(body.status);

@@ -4,18 +4,10 @@ import { type Anfrage, type Antwort, Router, Verweigert } from '../kern';
 import type { Daten, Nutzer } from '../daten';
 import type { Zeit } from '../personal';
 import { angemeldet, braucht } from './anmeldung';
-import { ansicht, eines, koerper } from './liste';
+import { ansicht, eines, koerper, zeitpunkt } from './liste';
 
 const VERWALTEN = ['time.manage'];
 const NICHT_DA = 'Zeiteintrag nicht gefunden.';
-
-/** A point in time from the body; `leer` when it may be missing. */
-function zeitpunkt(wert: unknown, feld: string, leer?: string): string {
-  if ((wert === undefined || wert === null || wert === '') && leer !== undefined) return leer;
-  const t = typeof wert === 'string' ? Date.parse(wert) : NaN;
-  if (Number.isNaN(t)) throw new Verweigert(400, `Ungültige Zeit für ${feld}.`);
-  return new Date(t).toISOString();
-}
 
 function pause(wert: unknown): number {
   if (wert === undefined || wert === null || wert === '') return 0;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Sitzung } from '../../frame/typen';
+import { spaeter } from '../../test/spaeter';
 import { BelegDetail } from './BelegDetail';
 import type { Beleg } from './regeln';
 
@@ -104,8 +105,8 @@ test('two fast taps on "Rechnung stornieren" open one dialog and book one cancel
 });
 
 test('the payment chips are guarded from the first tap through dialog and request', async () => {
-  let fertig: (v: unknown) => void = () => undefined;
-  rufe.zahlungErfassen.mockImplementation(() => new Promise((ok) => (fertig = ok)));
+  const zahlung = spaeter<unknown>();
+  rufe.zahlungErfassen.mockReturnValueOnce(zahlung.p);
   await zeigen(rechnung);
   fireEvent.press(screen.getByText('Zahlung erfassen · 17,85\u00a0€'));
   fireEvent.press(screen.getByText('Bar'));
@@ -117,7 +118,7 @@ test('the payment chips are guarded from the first tap through dialog and reques
   // the request is under way: a second chip still does nothing
   fireEvent.press(screen.getByText('Überweisung'));
   expect(dialog).toHaveBeenCalledTimes(1);
-  await act(async () => fertig({ ok: true }));
+  await act(async () => zahlung.erfuellen({ ok: true }));
   expect(await screen.findByText('Zahlung ist gebucht.')).toBeTruthy();
   expect(rufe.zahlungErfassen).toHaveBeenCalledTimes(1);
   expect(rufe.zahlungErfassen).toHaveBeenCalledWith(sitzung, 2, 'bar');

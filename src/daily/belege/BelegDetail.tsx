@@ -47,7 +47,7 @@ import {
 } from './aufrufe';
 import { BelegNeu } from './BelegNeu';
 import { pdfOeffnen } from './pdf';
-import { fehlerMeldung, type Beleg } from './regeln';
+import { fehlerMeldung, KEIN_NETZ, type Beleg } from './regeln';
 
 export type BelegDetailProps = {
   sitzung: Sitzung;
@@ -172,7 +172,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   function wandeln() {
     aktion(
       { titel: 'In Rechnung wandeln?', text: dialogTexte.wandeln(b), knopf: 'In Rechnung wandeln' },
-      'Kein Netz. Das geht nur online.',
+      KEIN_NETZ,
       async () => {
         const rechnung = await inRechnungWandeln(sitzung, b.id);
         setB((alt) => ueberlegen(alt, rechnung));
@@ -196,7 +196,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   }
 
   function linkWiderrufen() {
-    aktion(null, 'Kein Netz. Das geht nur online.', async () => {
+    aktion(null, KEIN_NETZ, async () => {
       await belegLinkWiderrufen(sitzung, b.id);
       setLink(null);
       setOk('Der Link ist nicht mehr gültig.');

@@ -19,7 +19,7 @@ import {
   Titel,
   Zurueck,
 } from '../../frame/ui';
-import { Breit, KundenWahl, useZurueck } from '../../frame/widgets';
+import { Breit, KundenWahl, useZurueck, type Wahlkunde } from '../../frame/widgets';
 import { belegAendern } from './aufrufe';
 import {
   aenderungen,
@@ -41,11 +41,9 @@ export type BelegNeuProps = {
   beleg?: Beleg;
 };
 
-type Kunde = { id: number; name?: string | null; number?: string | null; city?: string | null };
-
 export function BelegNeu({ sitzung, fertig, abbrechen, beleg }: BelegNeuProps) {
   const neu = !beleg;
-  const [kunde, setKunde] = useState<Kunde | null>(null);
+  const [kunde, setKunde] = useState<Wahlkunde | null>(null);
   const [name, setName] = useState(beleg?.customer ?? '');
   const [zeilen, setZeilen] = useState<Eingabezeile[]>(() => (beleg ? zeilenAusBeleg(beleg) : [neueZeile()]));
   const [fehler, setFehler] = useState('');

@@ -10,6 +10,7 @@ import {
   istFestgeschrieben,
   istLoeschbar,
   istStornierbar,
+  vorhanden,
 } from './regeln';
 
 export type Anzeige = {
@@ -49,8 +50,6 @@ export const TEXTE = {
   nichtLoeschbar: 'Eine Rechnung mit Nummer lässt sich nicht löschen, sie wird storniert.',
   nurAnsehen: 'Du darfst diesen Beleg nur ansehen.',
 } as const;
-
-const vorhanden = (w: unknown) => w !== undefined && w !== null && w !== '' && w !== 0 && w !== false;
 
 export function anzeige(b: Beleg, rechte: Rechte): Anzeige {
   const rechnung = b.type === 'rechnung';

@@ -1,6 +1,7 @@
 // Server calls of documents, customers, appointments, colleagues and articles beyond the typed
 // calls of the frame. Every id in a path goes through idPfad; failures pass on unchanged.
 import { anfrage, idPfad } from '../../frame/server';
+import { einzeln } from '../../frame/server/antwort';
 import { kollegenLaden, type Artikel, type Kunde, type Termin } from '../../frame/server/aufrufe';
 import type { Sitzung } from '../../frame/typen';
 import { vorhanden, type Beleg } from './regeln';
@@ -16,12 +17,6 @@ export type Stornoantwort = { original: Beleg; storno: Beleg };
 type Felder = Record<string, unknown>;
 
 const mit = (s: Sitzung) => ({ token: s.token });
-
-function schluessel<T>(antwort: unknown, name: string): T | undefined {
-  if (!antwort || typeof antwort !== 'object') return undefined;
-  const wert = (antwort as Record<string, unknown>)[name];
-  return wert === undefined || wert === null ? undefined : (wert as T);
-}
 
 /** What the document looked like when it was loaded, so the server can tell a stale edit. */
 export function belegBasis(b: Beleg) {
@@ -39,7 +34,7 @@ export async function belegAendern(s: Sitzung, beleg: Beleg, aenderungen: Felder
     methode: 'PUT',
     body: { ...aenderungen, basis: belegBasis(beleg) },
   });
-  return schluessel<Beleg>(a, 'offer');
+  return einzeln<Beleg>(a, 'offer');
 }
 
 export async function belegLoeschen(s: Sitzung, id: number): Promise<void> {
@@ -63,12 +58,12 @@ export async function belegLinkWiderrufen(s: Sitzung, id: number): Promise<void>
 }
 
 export async function kundeAnlegen(s: Sitzung, felder: Felder): Promise<Kunde | undefined> {
-  return schluessel<Kunde>(await anfrage(s.server, 'customers', { ...mit(s), body: felder }), 'customer');
+  return einzeln<Kunde>(await anfrage(s.server, 'customers', { ...mit(s), body: felder }), 'customer');
 }
 
 export async function kundeAendern(s: Sitzung, id: number, felder: Felder): Promise<Kunde | undefined> {
   const a = await anfrage(s.server, 'customers/' + idPfad(id), { ...mit(s), methode: 'PUT', body: felder });
-  return schluessel<Kunde>(a, 'customer');
+  return einzeln<Kunde>(a, 'customer');
 }
 
 export async function kundeLoeschen(s: Sitzung, id: number): Promise<void> {
@@ -77,7 +72,7 @@ export async function kundeLoeschen(s: Sitzung, id: number): Promise<void> {
 
 export async function terminAendern(s: Sitzung, id: number, felder: Felder): Promise<Termin | undefined> {
   const a = await anfrage(s.server, 'appointments/' + idPfad(id), { ...mit(s), methode: 'PUT', body: felder });
-  return schluessel<Termin>(a, 'appointment');
+  return einzeln<Termin>(a, 'appointment');
 }
 
 /** The colleagues an appointment can go to: deactivated users (`active` exactly false) left out. */
@@ -87,12 +82,12 @@ export async function aktiveKollegenLaden(s: Sitzung) {
 }
 
 export async function artikelAnlegen(s: Sitzung, felder: Felder): Promise<Artikel | undefined> {
-  return schluessel<Artikel>(await anfrage(s.server, 'articles', { ...mit(s), body: felder }), 'article');
+  return einzeln<Artikel>(await anfrage(s.server, 'articles', { ...mit(s), body: felder }), 'article');
 }
 
 export async function artikelAendern(s: Sitzung, id: number, felder: Felder): Promise<Artikel | undefined> {
   const a = await anfrage(s.server, 'articles/' + idPfad(id), { ...mit(s), methode: 'PUT', body: felder });
-  return schluessel<Artikel>(a, 'article');
+  return einzeln<Artikel>(a, 'article');
 }
 
 export async function artikelLoeschen(s: Sitzung, id: number): Promise<void> {

@@ -1,5 +1,5 @@
 // The offer editor's rows and what a save sends, apart from the screen.
-import type { Beleg, Eingabezeile, Position } from './regeln';
+import { istLeer, type Beleg, type Eingabezeile, type Position } from './regeln';
 
 /** The row that a new offer starts with and "+ Position" appends. */
 export const neueZeile = (): Eingabezeile => ({ d: '', n: '1', p: '' });
@@ -21,13 +21,10 @@ export function zeilenAusBeleg(b: Beleg): Eingabezeile[] {
   }));
 }
 
-export function istLeer(z: Eingabezeile): boolean {
-  return !z.d.trim() && !z.n.trim() && !z.p.trim();
-}
-
 /**
- * The lines an edit saves: the k-th accepted line belongs to the k-th row that is not blank, and
- * replaces only `d`, `n` and `p` of that row's loaded line, so keys the editor does not show stay.
+ * The lines an edit saves: the k-th accepted line belongs to the k-th row that is not blank (by the
+ * rule with which `positionen` skips rows), and replaces only `d`, `n` and `p` of that row's loaded
+ * line, so keys the editor does not show stay.
  */
 export function gespeichertePositionen(
   zeilen: readonly Eingabezeile[],

@@ -101,15 +101,20 @@ export function zahl(text: string): number | null {
   return Number.isFinite(wert) ? wert : null;
 }
 
+/** A blank row: description, quantity and price all empty after trimming. It gives no line. */
+export function istLeer(z: Eingabezeile): boolean {
+  return !z.d.trim() && !z.n.trim() && !z.p.trim();
+}
+
 /** The editor's rows as lines, or the message of the first bad row (counted from 1, blank rows too). */
 export function positionen(zeilen: readonly Eingabezeile[]): Positionspruefung {
   const ergebnis: Position[] = [];
   for (let i = 0; i < zeilen.length; i++) {
     const k = i + 1;
+    if (istLeer(zeilen[i])) continue;
     const d = zeilen[i].d.trim();
     const n = zeilen[i].n.trim();
     const p = zeilen[i].p.trim();
-    if (!d && !n && !p) continue;
     const menge = n ? zahl(n) : 1;
     const preis = zahl(p);
     if (!d) return { positionen: [], fehler: POSITION_MELDUNGEN.bezeichnung(k) };

@@ -7,7 +7,7 @@ import type { Rechte, Sitzung } from '../../frame/typen';
 import { F, Hinweis, Karte, Klein, Knopf, S } from '../../frame/ui';
 import { Breit } from '../../frame/widgets';
 import { Rahmen } from './Rahmen';
-import { suchen, telAdresse } from './suche';
+import { feldText as text, suchen, telAdresse } from './suche';
 import { useListe } from './useListe';
 
 export type KundenProps = {
@@ -22,7 +22,6 @@ export type KundenProps = {
 
 const FELDER = ['name', 'number', 'contact', 'city', 'email'] as const;
 const nichts = () => undefined;
-const text = (w: unknown) => (typeof w === 'string' ? w : w === undefined || w === null ? '' : String(w));
 
 /** The customer list. */
 export function Kunden(props: KundenProps) {

@@ -2,9 +2,7 @@ import { Text, View } from 'react-native';
 import { adresseOeffnen } from '../../frame/platform/oeffnen';
 import type { Termin } from '../../frame/server/aufrufe';
 import { datumKurz, F, Karte, Klein, Knopf, Plakette, S, uhrzeit } from '../../frame/ui';
-import { routeAdresse, telAdresse } from './suche';
-
-const text = (w: unknown) => (typeof w === 'string' ? w : w === undefined || w === null ? '' : String(w));
+import { feldText as text, routeAdresse, telAdresse } from './suche';
 
 function statusFarbe(status: string): 'rot' | 'gruen' | 'grau' {
   if (status === 'abgesagt') return 'rot';

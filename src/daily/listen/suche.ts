@@ -1,13 +1,11 @@
+/** A field of a server record as text; a missing one is "". */
+export const feldText = (w: unknown): string => (typeof w === 'string' ? w : w === undefined || w === null ? '' : String(w));
+
 /** The rows with one of `felder` containing the trimmed, lower-cased text; "" keeps every row, in order. */
 export function suchen<T>(liste: readonly T[], text: string, felder: readonly (keyof T)[]): T[] {
   const q = text.trim().toLowerCase();
   if (!q) return [...liste];
-  return liste.filter((x) =>
-    felder.some((f) => {
-      const w = x[f];
-      return (w === undefined || w === null ? '' : String(w)).toLowerCase().includes(q);
-    }),
-  );
+  return liste.filter((x) => felder.some((f) => feldText(x[f]).toLowerCase().includes(q)));
 }
 
 /** The dialler's address: every blank of the stored number dropped. */

@@ -3,18 +3,9 @@ import { neuladenAnstossen } from '../../frame/haupt/neuladen';
 import { NetzFehler, ServerFehler } from '../../frame/server';
 import { cacheLesen, cacheSchreiben } from '../../frame/speicher';
 import { useListe } from './useListe';
+import { spaeter } from '../../test/spaeter';
 
 jest.mock('../../frame/speicher', () => ({ cacheLesen: jest.fn(), cacheSchreiben: jest.fn() }));
-
-function spaeter<T>() {
-  let erfuellen!: (w: T) => void;
-  let ablehnen!: (e: unknown) => void;
-  const p = new Promise<T>((ok, nein) => {
-    erfuellen = ok;
-    ablehnen = nein;
-  });
-  return { p, erfuellen, ablehnen };
-}
 
 type Zeile = { id: number };
 const A = [{ id: 1 }];

@@ -4,6 +4,7 @@ import { useFensterbreite } from '../platform/fenster';
 import { rechteLaden } from '../rechte/rechte';
 import { ServerFehler } from '../server';
 import { cacheLesen, cacheSchreiben } from '../speicher';
+import { spaeter } from '../../test/spaeter';
 import { Haupt } from './Haupt';
 
 jest.mock('../platform/dialog', () => ({ dialogZeigen: jest.fn(), DialogWirt: () => null }));
@@ -50,11 +51,6 @@ const laden = rechteLaden as jest.Mock;
 const dialog = dialogZeigen as jest.Mock;
 const sitzung = { server: 'http://127.0.0.1:1', token: 'tok', name: 'Jonas Keller', firma: 'Holzbau Brandt GmbH', email: 'buero@brandt.test' };
 
-function offen<T>() {
-  let loesen!: (w: T) => void;
-  const p = new Promise<T>((r) => (loesen = r));
-  return { p, loesen };
-}
 const reiterNamen = () => screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel ?? t.props['aria-label']);
 
 beforeEach(() => {
@@ -65,13 +61,13 @@ beforeEach(() => {
 });
 
 test('all tabs until the rights arrive; a selected tab they forbid falls back to "Heute"', async () => {
-  const antwort = offen<string[]>();
+  const antwort = spaeter<string[]>();
   laden.mockReturnValue(antwort.p);
   render(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
   expect(reiterNamen()).toEqual(['Heute', 'Zeit', 'Termine', 'Aufträge', 'Mehr']);
   fireEvent.press(screen.getByLabelText('Termine'));
   expect(screen.getByText('Terminliste')).toBeTruthy();
-  await act(async () => antwort.loesen(['offers.view', 'aus:zeiten']));
+  await act(async () => antwort.erfuellen(['offers.view', 'aus:zeiten']));
   expect(reiterNamen()).toEqual(['Heute', 'Aufträge', 'Mehr']);
   expect(screen.getByText('Starttab')).toBeTruthy();
   expect(await cacheLesen('rechte')).toEqual(['offers.view', 'aus:zeiten']);

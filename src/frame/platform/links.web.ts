@@ -1,10 +1,11 @@
+import { hoererSatz } from './hoerer';
 import { testhakenSetzen } from './testhaken';
 
 // In the browser a test plays the system handing a link to the app: window.__zandrel.link(address).
-const hoerer = new Set<(adresse: string) => void>();
+const hoerer = hoererSatz<(adresse: string) => void>();
 
 testhakenSetzen('link', (adresse: string) => {
-  for (const h of [...hoerer]) h(String(adresse));
+  hoerer.allen((h) => h(String(adresse)));
 });
 
 export async function startLink(): Promise<string | null> {
@@ -12,9 +13,5 @@ export async function startLink(): Promise<string | null> {
 }
 
 export function beiLink(fn: (adresse: string) => void): () => void {
-  const h = (adresse: string) => fn(adresse);
-  hoerer.add(h);
-  return () => {
-    hoerer.delete(h);
-  };
+  return hoerer.dazu(fn);
 }

@@ -1,3 +1,4 @@
+import { hoererSatz } from './hoerer';
 import { testhakenSetzen } from './testhaken';
 
 export type Schnellaktion = { id: string; titel: string; link: string };
@@ -5,10 +6,10 @@ export type Schnellaktion = { id: string; titel: string; link: string };
 // The browser has no launcher: the set actions are recorded, and a test delivers a chosen one
 // through window.__zandrel.schnellaktion(id).
 let gesetzt: Schnellaktion[] = [];
-const hoerer = new Set<(id: string) => void>();
+const hoerer = hoererSatz<(id: string) => void>();
 
 testhakenSetzen('schnellaktion', (id: string) => {
-  for (const h of [...hoerer]) h(String(id));
+  hoerer.allen((h) => h(String(id)));
 });
 testhakenSetzen('schnellaktionen', () => gesetzt.map((a) => ({ ...a })));
 
@@ -21,9 +22,5 @@ export function startSchnellaktion(): string | null {
 }
 
 export function beiSchnellaktion(fn: (id: string) => void): () => void {
-  const h = (id: string) => fn(id);
-  hoerer.add(h);
-  return () => {
-    hoerer.delete(h);
-  };
+  return hoerer.dazu(fn);
 }

@@ -1,3 +1,4 @@
+import { hoererSatz } from './hoerer';
 import { testhakenSetzen } from './testhaken';
 import type { Sprachhoerer } from './sprache';
 
@@ -5,12 +6,9 @@ export type { Sprachhoerer };
 
 // The browser build has no recogniser of ours: a test plays it. window.__zandrel.hoeren(text)
 // delivers one heard sentence (start, final result, end); window.__zandrel.sprachfehler(code) an error.
-const hoerer = new Set<Sprachhoerer>();
+const hoerer = hoererSatz<Sprachhoerer>();
+const allen = hoerer.allen;
 let aktiv = false;
-
-function allen(fn: (h: Sprachhoerer) => void) {
-  for (const h of [...hoerer]) fn(h);
-}
 
 function beginnen() {
   if (aktiv) return;
@@ -49,8 +47,5 @@ export function spracheStoppen(): void {
 }
 
 export function beiSprache(h: Sprachhoerer): () => void {
-  hoerer.add(h);
-  return () => {
-    hoerer.delete(h);
-  };
+  return hoerer.dazu(h);
 }

@@ -1,4 +1,5 @@
 import { anfrage } from '../server';
+import { feld } from '../server/antwort';
 import type { Rechte, Sitzung } from '../typen';
 
 /** Prefix of the token for a view the company switched off. */
@@ -68,10 +69,6 @@ export function sichtbar(rechte: Rechte, tabelle: Tabelle, name: string): boolea
   const noetig = eintrag(tabelle, name);
   if (!noetig || noetig.length === 0 || rechte.length === 0) return true;
   return darfEines(rechte, noetig);
-}
-
-function feld(wert: unknown, name: string): unknown {
-  return wert && typeof wert === 'object' && !Array.isArray(wert) ? (wert as Record<string, unknown>)[name] : undefined;
 }
 
 /** The user's rights and the company's switched-off views; "me" failing only loses the views. */

@@ -5,6 +5,7 @@ import type { Beleg } from '../../daily/belege/regeln';
 import type { Artikel } from '../sprache/erkennen';
 import type { Sitzung } from '../typen';
 import { anfrage, type Methode } from './anfrage';
+import { einzeln, feld, liste } from './antwort';
 import { idPfad } from './pfad';
 
 export { mappeLaden } from './mappe';
@@ -133,21 +134,6 @@ type Daten = Record<string, unknown>;
 
 function rufen(s: Sitzung, pfad: string, methode?: Methode, body?: object): Promise<unknown> {
   return anfrage<unknown>(s.server, pfad, { token: s.token, methode, body });
-}
-
-function feld(antwort: unknown, name: string): unknown {
-  if (!antwort || typeof antwort !== 'object' || Array.isArray(antwort)) return undefined;
-  return (antwort as Record<string, unknown>)[name];
-}
-
-function liste<T>(antwort: unknown, name: string): T[] {
-  const w = feld(antwort, name);
-  return Array.isArray(w) ? (w as T[]) : [];
-}
-
-function einzeln<T>(antwort: unknown, name: string): T | undefined {
-  const w = feld(antwort, name);
-  return w === undefined || w === null ? undefined : (w as T);
 }
 
 // An empty body already reads as {} in `anfrage`.

@@ -1,5 +1,6 @@
 import type { Sitzung } from '../typen';
 import { anfrage } from './anfrage';
+import { liste } from './antwort';
 import { idPfad } from './pfad';
 
 export type Mappeneintrag = {
@@ -13,8 +14,6 @@ export type Mappeneintrag = {
 
 /** The photo folder of a document. */
 export async function mappeLaden(s: Sitzung, offerId: number): Promise<Mappeneintrag[]> {
-  const a = await anfrage<{ eintraege?: Mappeneintrag[] }>(s.server, 'mappe/' + idPfad(offerId), {
-    token: s.token,
-  });
-  return Array.isArray(a?.eintraege) ? a.eintraege : [];
+  const a = await anfrage<unknown>(s.server, 'mappe/' + idPfad(offerId), { token: s.token });
+  return liste<Mappeneintrag>(a, 'eintraege');
 }

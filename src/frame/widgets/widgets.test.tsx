@@ -9,21 +9,12 @@ import { KundenWahl, type Wahlkunde } from './KundenWahl';
 import { rueckfrage } from './rueckfrage';
 import { Tagwahl } from './Tagwahl';
 import { useZurueck } from './useZurueck';
+import { spaeter } from '../../test/spaeter';
 
 jest.mock('../server/aufrufe', () => ({ kundenLaden: jest.fn() }));
 jest.mock('../speicher', () => ({ cacheLesen: jest.fn(), cacheSchreiben: jest.fn(async () => undefined) }));
 
 const S: Sitzung = { server: 'http://127.0.0.1:1', token: 't', name: 'A', firma: '', email: 'a@b.de' };
-
-function spaeter<T>() {
-  let erfuellen!: (w: T) => void;
-  let ablehnen!: (e: unknown) => void;
-  const p = new Promise<T>((ok, nein) => {
-    erfuellen = ok;
-    ablehnen = nein;
-  });
-  return { p, erfuellen, ablehnen };
-}
 
 const KUNDEN = [
   { id: 1, name: 'Anna Müller', number: 'K-1', city: 'Kiel' },
