@@ -63,7 +63,7 @@ function Steuerung({
       return <Feld label={beschriftung(f)} value={text} onChangeText={setze} placeholder={f.platzhalter} multiline />;
     case 'zeit':
       return (
-        <Feld label={beschriftung(f)} value={text} onChangeText={setze} placeholder="HH:MM" autoCorrect={false} keyboardType="numeric" />
+        <Feld label={beschriftung(f)} value={text} onChangeText={setze} placeholder="HH:MM" autoCorrect={false} />
       );
     case 'geld':
     case 'zahl':

@@ -116,7 +116,8 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
   const mitLoeschen = props.loeschen !== false && !oeffnen;
   const aktionen = (props.aktionen ?? KEINE_AKTIONEN) as readonly ListenAktion<T>[];
 
-  function Reihe({ item }: { item: T }) {
+  // a render function, not a component: rows keep their identity across drawings
+  function reihe(item: T) {
     const z = zeile(item);
     const sichtbar = darfPflegen ? aktionen.filter((a) => !a.wenn || a.wenn(item)) : [];
     const chips = darfPflegen && (sichtbar.length > 0 || mitLoeschen);
@@ -172,7 +173,7 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
         style={{ flex: 1 }}
         data={eintraege}
         keyExtractor={(e, i) => (e && e.id !== undefined && e.id !== null ? String(e.id) : 'i' + i)}
-        renderItem={({ item }) => <Reihe item={item} />}
+        renderItem={({ item }) => reihe(item)}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={daten !== null && !laedt ? <Hinweis text={leer || 'Noch keine Einträge.'} /> : null}
         refreshControl={
