@@ -1,0 +1,28 @@
+import * as ExpoKrypto from 'expo-crypto';
+import type { AesGcm, Krypto } from './kryptoTypen';
+import { webAes, webZufall } from './webkrypto';
+
+export type { AesGcm, Krypto, Zufall } from './kryptoTypen';
+
+// Hermes has no WebCrypto: expo-crypto does AES-GCM natively.
+function expoAes(): AesGcm {
+  return {
+    async oeffnen(roh, iv, daten) {
+      const k = await ExpoKrypto.AESEncryptionKey.import(roh);
+      return ExpoKrypto.aesDecryptAsync(ExpoKrypto.AESSealedData.fromParts(iv, daten, 16), k, { output: 'bytes' });
+    },
+    async verschluesseln(roh, iv, daten) {
+      const k = await ExpoKrypto.AESEncryptionKey.import(roh);
+      const versiegelt = await ExpoKrypto.aesEncryptAsync(daten, k, { nonce: { bytes: iv }, tagLength: 16 });
+      return versiegelt.ciphertext({ includeTag: true, encoding: 'bytes' });
+    },
+  };
+}
+
+/** The platform's AES-GCM and random source: WebCrypto where the engine has it, else expo-crypto. */
+export function plattformKrypto(): Krypto {
+  return {
+    aes: webAes() ?? expoAes(),
+    zufall: webZufall() ?? ((n) => ExpoKrypto.getRandomBytes(n)),
+  };
+}
