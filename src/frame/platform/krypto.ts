@@ -1,11 +1,19 @@
-import * as ExpoKrypto from 'expo-crypto';
 import type { AesGcm, Krypto } from './kryptoTypen';
 import { webAes, webZufall } from './webkrypto';
 
 export type { AesGcm, Krypto, Zufall } from './kryptoTypen';
 
+type ExpoKrypto = typeof import('expo-crypto');
+
+// Loaded only on an engine without WebCrypto, so Node scripts can use the module too.
+function expo(): ExpoKrypto {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
+  return require('expo-crypto') as ExpoKrypto;
+}
+
 // Hermes has no WebCrypto: expo-crypto does AES-GCM natively.
 function expoAes(): AesGcm {
+  const ExpoKrypto = expo();
   return {
     async oeffnen(roh, iv, daten) {
       const k = await ExpoKrypto.AESEncryptionKey.import(roh);
@@ -23,6 +31,6 @@ function expoAes(): AesGcm {
 export function plattformKrypto(): Krypto {
   return {
     aes: webAes() ?? expoAes(),
-    zufall: webZufall() ?? ((n) => ExpoKrypto.getRandomBytes(n)),
+    zufall: webZufall() ?? ((n) => expo().getRandomBytes(n)),
   };
 }
