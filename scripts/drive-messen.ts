@@ -29,12 +29,20 @@ async function lauf(weg: Weg, ordner: string): Promise<void> {
   let klar: Uint8Array;
   if (weg === 'webcrypto') {
     const k = await crypto.subtle.importKey('raw', schluessel, { name: 'AES-GCM' }, false, ['decrypt']);
-    klar = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: inhalt.subarray(0, 12) }, k, inhalt.subarray(12)));
+    klar = new Uint8Array(
+      await crypto.subtle.decrypt({ name: 'AES-GCM', iv: inhalt.subarray(0, 12) }, k, inhalt.subarray(12)),
+    );
   } else {
-    klar = await dateiEntschluesseln(inhalt, schluessel, weg === 'fallback' ? { aes: null, zufall: null } : plattformKrypto());
+    klar = await dateiEntschluesseln(
+      inhalt,
+      schluessel,
+      weg === 'fallback' ? { aes: null, zufall: null } : plattformKrypto(),
+    );
   }
   const ms = performance.now() - t0;
-  console.log(JSON.stringify({ ms, spitze: kib('VmHWM') - vorher, groesse: inhalt.length, klar: klar.length }));
+  console.log(
+    JSON.stringify({ ms, spitze: kib('VmHWM') - vorher, groesse: inhalt.length, klar: klar.length }),
+  );
 }
 
 function median(werte: number[]): number {
@@ -56,7 +64,11 @@ function main(): void {
     const ergebnis = new Map<Weg, { ms: number; faktor: number }>();
     for (const weg of WEGE) {
       const runden = Array.from({ length: RUNDEN }, () => {
-        const aus = execFileSync(process.execPath, [...process.execArgv, process.argv[1], '--lauf', weg, ordner], { encoding: 'utf8' });
+        const aus = execFileSync(
+          process.execPath,
+          [...process.execArgv, process.argv[1], '--lauf', weg, ordner],
+          { encoding: 'utf8' },
+        );
         const r = JSON.parse(aus.trim().split('\n').pop()!);
         if (r.klar !== klar.length) throw new Error(`${weg}: ${r.klar} statt ${klar.length} Bytes`);
         return r as { ms: number; spitze: number; groesse: number };

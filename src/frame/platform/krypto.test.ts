@@ -9,18 +9,31 @@ jest.mock('expo-crypto', () => {
     getRandomBytes: jest.fn((n: number) => Uint8Array.from(zufall(n))),
     AESEncryptionKey: { import: jest.fn(async (bytes: Uint8Array) => ({ bytes })) },
     AESSealedData: {
-      fromParts: jest.fn((iv: Uint8Array, mitTag: Uint8Array, tagLaenge: number) => ({ iv, mitTag, tagLaenge })),
+      fromParts: jest.fn((iv: Uint8Array, mitTag: Uint8Array, tagLaenge: number) => ({
+        iv,
+        mitTag,
+        tagLaenge,
+      })),
     },
-    aesDecryptAsync: jest.fn(async (v: { iv: Uint8Array; mitTag: Uint8Array; tagLaenge: number }, k: { bytes: Uint8Array }) => {
-      const d = aus('aes-256-gcm', k.bytes, v.iv);
-      d.setAuthTag(v.mitTag.subarray(v.mitTag.length - v.tagLaenge));
-      return Uint8Array.from(Buffer.concat([d.update(v.mitTag.subarray(0, v.mitTag.length - v.tagLaenge)), d.final()]));
-    }),
-    aesEncryptAsync: jest.fn(async (klar: Uint8Array, k: { bytes: Uint8Array }, o: { nonce: { bytes: Uint8Array } }) => {
-      const c = ein('aes-256-gcm', k.bytes, o.nonce.bytes);
-      const teile = Buffer.concat([c.update(klar), c.final(), c.getAuthTag()]);
-      return { ciphertext: async (w: { includeTag: boolean }) => Uint8Array.from(w.includeTag ? teile : teile.subarray(0, -16)) };
-    }),
+    aesDecryptAsync: jest.fn(
+      async (v: { iv: Uint8Array; mitTag: Uint8Array; tagLaenge: number }, k: { bytes: Uint8Array }) => {
+        const d = aus('aes-256-gcm', k.bytes, v.iv);
+        d.setAuthTag(v.mitTag.subarray(v.mitTag.length - v.tagLaenge));
+        return Uint8Array.from(
+          Buffer.concat([d.update(v.mitTag.subarray(0, v.mitTag.length - v.tagLaenge)), d.final()]),
+        );
+      },
+    ),
+    aesEncryptAsync: jest.fn(
+      async (klar: Uint8Array, k: { bytes: Uint8Array }, o: { nonce: { bytes: Uint8Array } }) => {
+        const c = ein('aes-256-gcm', k.bytes, o.nonce.bytes);
+        const teile = Buffer.concat([c.update(klar), c.final(), c.getAuthTag()]);
+        return {
+          ciphertext: async (w: { includeTag: boolean }) =>
+            Uint8Array.from(w.includeTag ? teile : teile.subarray(0, -16)),
+        };
+      },
+    ),
   };
 });
 

@@ -17,7 +17,9 @@ function expoAes(): AesGcm {
   return {
     async oeffnen(roh, iv, daten) {
       const k = await ExpoKrypto.AESEncryptionKey.import(roh);
-      return ExpoKrypto.aesDecryptAsync(ExpoKrypto.AESSealedData.fromParts(iv, daten, 16), k, { output: 'bytes' });
+      return ExpoKrypto.aesDecryptAsync(ExpoKrypto.AESSealedData.fromParts(iv, daten, 16), k, {
+        output: 'bytes',
+      });
     },
     async verschluesseln(roh, iv, daten) {
       const k = await ExpoKrypto.AESEncryptionKey.import(roh);

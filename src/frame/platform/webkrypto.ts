@@ -2,9 +2,23 @@
 import type { AesGcm, Zufall } from './kryptoTypen';
 
 type Subtle = {
-  importKey(format: 'raw', key: BufferSource, alg: { name: 'AES-GCM' }, extractable: false, usages: string[]): Promise<unknown>;
-  decrypt(alg: { name: 'AES-GCM'; iv: BufferSource; tagLength: number }, key: unknown, data: BufferSource): Promise<ArrayBuffer>;
-  encrypt(alg: { name: 'AES-GCM'; iv: BufferSource; tagLength: number }, key: unknown, data: BufferSource): Promise<ArrayBuffer>;
+  importKey(
+    format: 'raw',
+    key: BufferSource,
+    alg: { name: 'AES-GCM' },
+    extractable: false,
+    usages: string[],
+  ): Promise<unknown>;
+  decrypt(
+    alg: { name: 'AES-GCM'; iv: BufferSource; tagLength: number },
+    key: unknown,
+    data: BufferSource,
+  ): Promise<ArrayBuffer>;
+  encrypt(
+    alg: { name: 'AES-GCM'; iv: BufferSource; tagLength: number },
+    key: unknown,
+    data: BufferSource,
+  ): Promise<ArrayBuffer>;
 };
 
 type Webkrypto = { subtle?: Subtle; getRandomValues?: (feld: Uint8Array) => Uint8Array };
@@ -22,11 +36,23 @@ export function webAes(): AesGcm | null {
   return {
     async oeffnen(roh, iv, daten) {
       const k = await schluessel(roh, 'decrypt');
-      return new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource, tagLength: 128 }, k, daten as BufferSource));
+      return new Uint8Array(
+        await subtle.decrypt(
+          { name: 'AES-GCM', iv: iv as BufferSource, tagLength: 128 },
+          k,
+          daten as BufferSource,
+        ),
+      );
     },
     async verschluesseln(roh, iv, daten) {
       const k = await schluessel(roh, 'encrypt');
-      return new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource, tagLength: 128 }, k, daten as BufferSource));
+      return new Uint8Array(
+        await subtle.encrypt(
+          { name: 'AES-GCM', iv: iv as BufferSource, tagLength: 128 },
+          k,
+          daten as BufferSource,
+        ),
+      );
     },
   };
 }

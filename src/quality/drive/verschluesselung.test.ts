@@ -56,7 +56,10 @@ function nodeOeffnen(schluessel: Uint8Array, inhalt: Uint8Array): Buffer {
 }
 function nodeHuelleOeffnen(schluessel: Uint8Array, huelle: string): Buffer {
   const [, iv, rest] = huelle.split('.');
-  return nodeOeffnen(schluessel, Buffer.concat([Buffer.from(iv, 'base64url'), Buffer.from(rest, 'base64url')]));
+  return nodeOeffnen(
+    schluessel,
+    Buffer.concat([Buffer.from(iv, 'base64url'), Buffer.from(rest, 'base64url')]),
+  );
 }
 
 function kippen(bytes: Uint8Array, i: number): Uint8Array {
@@ -95,7 +98,11 @@ describe('Base64url and keys', () => {
 
 describe.each(WEGE)('AES-GCM on the %s path', (_, machen) => {
   test.each([
-    ['16 zero bytes', '000000000000000000000000' + 'cea7403d4d606b6e074ec5d3baf39d18' + 'd0d1c8a799996bf0265b98b5d48ab919', 16],
+    [
+      '16 zero bytes',
+      '000000000000000000000000' + 'cea7403d4d606b6e074ec5d3baf39d18' + 'd0d1c8a799996bf0265b98b5d48ab919',
+      16,
+    ],
     ['an empty file', '000000000000000000000000' + '530f8afbc74536b9a963b4f1c4cb738b', 0],
   ])('the standard vector opens to %s', async (__, inhalt, laenge) => {
     const { krypto } = machen();
@@ -143,7 +150,9 @@ describe.each(WEGE)('AES-GCM on the %s path', (_, machen) => {
     [27, 'Entschlüsseln fehlgeschlagen.'],
   ])('content of %p bytes fails with "%s"', async (laenge, meldung) => {
     const { krypto } = machen();
-    await expect(dateiEntschluesseln(new Uint8Array(laenge), NULL_SCHLUESSEL, krypto)).rejects.toThrow(meldung);
+    await expect(dateiEntschluesseln(new Uint8Array(laenge), NULL_SCHLUESSEL, krypto)).rejects.toThrow(
+      meldung,
+    );
   });
 
   test.each([
@@ -166,7 +175,9 @@ describe.each(WEGE)('AES-GCM on the %s path', (_, machen) => {
   test.each([16, 33])('a file key of %p bytes is refused', async (n) => {
     const { krypto } = machen();
     const firma = randomBytes(32);
-    await expect(dateiSchluessel(nodeHuelle(firma, new Uint8Array(n)), firma, krypto)).rejects.toThrow('Ungültiger Schlüssel.');
+    await expect(dateiSchluessel(nodeHuelle(firma, new Uint8Array(n)), firma, krypto)).rejects.toThrow(
+      'Ungültiger Schlüssel.',
+    );
   });
 });
 
@@ -187,7 +198,14 @@ describe('upload', () => {
 
     const key = await dateiSchluessel(u.encKey, firma);
     expect(Buffer.from(key)).toEqual(dateiKey);
-    expect(Object.keys(await metaLesen(u.encMeta, key))).toEqual(['name', 'original_name', 'mime_type', 'category', 'notes', 'tags']);
+    expect(Object.keys(await metaLesen(u.encMeta, key))).toEqual([
+      'name',
+      'original_name',
+      'mime_type',
+      'category',
+      'notes',
+      'tags',
+    ]);
     expect(Buffer.from(await dateiEntschluesseln(u.chiffrat, key))).toEqual(inhalt);
   });
 
@@ -208,7 +226,8 @@ describe('upload', () => {
 
   test('1,000 envelopes have 1,000 IVs', async () => {
     const ivs = new Set<string>();
-    for (let i = 0; i < 1000; i++) ivs.add((await huelleBauen(new Uint8Array(1), firma, krypto)).split('.')[1]);
+    for (let i = 0; i < 1000; i++)
+      ivs.add((await huelleBauen(new Uint8Array(1), firma, krypto)).split('.')[1]);
     expect(ivs.size).toBe(1000);
   });
 
@@ -216,8 +235,12 @@ describe('upload', () => {
     expect(hochladenGeht(krypto)).toBe(true);
     expect(hochladenGeht({ aes: null, zufall: krypto.zufall })).toBe(false);
     expect(hochladenGeht({ aes: krypto.aes, zufall: null })).toBe(false);
-    await expect(hochladenVorbereiten(new Uint8Array(1), 'a', '', firma, { aes: null, zufall: krypto.zufall })).rejects.toThrow();
-    await expect(hochladenVorbereiten(new Uint8Array(1), 'a', '', firma, { aes: krypto.aes, zufall: null })).rejects.toThrow();
+    await expect(
+      hochladenVorbereiten(new Uint8Array(1), 'a', '', firma, { aes: null, zufall: krypto.zufall }),
+    ).rejects.toThrow();
+    await expect(
+      hochladenVorbereiten(new Uint8Array(1), 'a', '', firma, { aes: krypto.aes, zufall: null }),
+    ).rejects.toThrow();
   });
 });
 
@@ -225,8 +248,16 @@ describe('file view', () => {
   const firma = randomBytes(32);
   const dateiKey = randomBytes(32);
   const keyWrapped = nodeHuelle(firma, dateiKey);
-  const meta = (wert: unknown) => nodeHuelle(dateiKey, Buffer.from(typeof wert === 'string' ? wert : JSON.stringify(wert)));
-  const gut = meta({ name: 'Angebot Müller.pdf', original_name: 'Angebot Müller.pdf', mime_type: 'application/pdf', category: 'pdf', notes: '', tags: [] });
+  const meta = (wert: unknown) =>
+    nodeHuelle(dateiKey, Buffer.from(typeof wert === 'string' ? wert : JSON.stringify(wert)));
+  const gut = meta({
+    name: 'Angebot Müller.pdf',
+    original_name: 'Angebot Müller.pdf',
+    mime_type: 'application/pdf',
+    category: 'pdf',
+    notes: '',
+    tags: [],
+  });
   const datei = (extra: Partial<DriveDatei>): DriveDatei => ({ id: 7, name: 'x.bin', size: 10, ...extra });
 
   test.each([
@@ -245,14 +276,33 @@ describe('file view', () => {
     ['empty key_wrapped', { is_encrypted: true, enc_meta: gut, key_wrapped: '' }, firma],
     ['no enc_meta', { is_encrypted: true, key_wrapped: keyWrapped }, firma],
   ])('%s: locked', async (_, extra, schluessel) => {
-    expect(await dateiAnsicht(datei(extra), schluessel)).toMatchObject({ name: 'Verschlüsselte Datei', gesperrt: true, unlesbar: false });
+    expect(await dateiAnsicht(datei(extra), schluessel)).toMatchObject({
+      name: 'Verschlüsselte Datei',
+      gesperrt: true,
+      unlesbar: false,
+    });
   });
 
-  test.each(WEGE)('with the key the name comes from the metadata (%s path); the text "0" counts as encrypted', async (_, machen) => {
-    const { krypto } = machen();
-    const v = await dateiAnsicht(datei({ is_encrypted: '0', enc_meta: gut, key_wrapped: keyWrapped }), firma, krypto);
-    expect(v).toMatchObject({ id: 7, size: 10, name: 'Angebot Müller.pdf', mime_type: 'application/pdf', tags: [], gesperrt: false, unlesbar: false });
-  });
+  test.each(WEGE)(
+    'with the key the name comes from the metadata (%s path); the text "0" counts as encrypted',
+    async (_, machen) => {
+      const { krypto } = machen();
+      const v = await dateiAnsicht(
+        datei({ is_encrypted: '0', enc_meta: gut, key_wrapped: keyWrapped }),
+        firma,
+        krypto,
+      );
+      expect(v).toMatchObject({
+        id: 7,
+        size: 10,
+        name: 'Angebot Müller.pdf',
+        mime_type: 'application/pdf',
+        tags: [],
+        gesperrt: false,
+        unlesbar: false,
+      });
+    },
+  );
 
   test.each([
     ['metadata under another key', nodeHuelle(randomBytes(32), Buffer.from('{"name":"a"}')), keyWrapped],
@@ -264,7 +314,9 @@ describe('file view', () => {
     ['a wrong company key', gut, nodeHuelle(randomBytes(32), dateiKey)],
     ['a bad envelope', gut, 'mk1.xx'],
   ])('%s: unreadable', async (_, encMeta, kw) => {
-    expect(await dateiAnsicht(datei({ is_encrypted: 1, enc_meta: encMeta, key_wrapped: kw }), firma)).toMatchObject({
+    expect(
+      await dateiAnsicht(datei({ is_encrypted: 1, enc_meta: encMeta, key_wrapped: kw }), firma),
+    ).toMatchObject({
       id: 7,
       name: 'Nicht lesbar',
       gesperrt: false,
@@ -273,9 +325,25 @@ describe('file view', () => {
   });
 
   test('metadata never replaces the server fields beside its own six', async () => {
-    const boese = meta({ name: 'ok.pdf', id: 99, key_wrapped: 'x', is_encrypted: false, size: 1, ['__proto__']: { gesperrt: true } });
+    const boese = meta({
+      name: 'ok.pdf',
+      id: 99,
+      key_wrapped: 'x',
+      is_encrypted: false,
+      size: 1,
+      ['__proto__']: { gesperrt: true },
+    });
     const v = await dateiAnsicht(datei({ is_encrypted: 1, enc_meta: boese, key_wrapped: keyWrapped }), firma);
-    expect(v).toEqual({ id: 7, name: 'ok.pdf', size: 10, is_encrypted: 1, enc_meta: boese, key_wrapped: keyWrapped, gesperrt: false, unlesbar: false });
+    expect(v).toEqual({
+      id: 7,
+      name: 'ok.pdf',
+      size: 10,
+      is_encrypted: 1,
+      enc_meta: boese,
+      key_wrapped: keyWrapped,
+      gesperrt: false,
+      unlesbar: false,
+    });
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
   });
 });

@@ -100,20 +100,32 @@ export async function aesVerschluesseln(
 }
 
 /** "mk1" . IV . ciphertext and tag, each Base64url; a new IV every time. */
-export async function huelleBauen(klartext: Uint8Array, schluessel: Uint8Array, krypto: Krypto = plattformKrypto()): Promise<string> {
+export async function huelleBauen(
+  klartext: Uint8Array,
+  schluessel: Uint8Array,
+  krypto: Krypto = plattformKrypto(),
+): Promise<string> {
   const iv = zufallsBytes(IV_LAENGE, krypto);
   const chiffrat = await aesVerschluesseln(schluessel, iv, klartext, krypto);
   return `${FORMAT}.${bytesZuB64u(iv)}.${bytesZuB64u(chiffrat)}`;
 }
 
-export async function huelleOeffnen(huelle: unknown, schluessel: Uint8Array, krypto: Krypto = plattformKrypto()): Promise<Uint8Array> {
+export async function huelleOeffnen(
+  huelle: unknown,
+  schluessel: Uint8Array,
+  krypto: Krypto = plattformKrypto(),
+): Promise<Uint8Array> {
   const teile = (typeof huelle === 'string' ? huelle : '').split('.');
   if (teile.length !== 3 || teile[0] !== FORMAT) throw new Error(UNBEKANNTES_FORMAT);
   return aesOeffnen(schluessel, b64uZuBytes(teile[1]), b64uZuBytes(teile[2]), krypto);
 }
 
 /** Encrypted content: IV, then ciphertext and tag; no header. */
-export async function dateiVerschluesseln(inhalt: Uint8Array, schluessel: Uint8Array, krypto: Krypto = plattformKrypto()): Promise<Uint8Array> {
+export async function dateiVerschluesseln(
+  inhalt: Uint8Array,
+  schluessel: Uint8Array,
+  krypto: Krypto = plattformKrypto(),
+): Promise<Uint8Array> {
   const iv = zufallsBytes(IV_LAENGE, krypto);
   const chiffrat = await aesVerschluesseln(schluessel, iv, inhalt, krypto);
   const aus = new Uint8Array(IV_LAENGE + chiffrat.length);
@@ -133,7 +145,11 @@ export async function dateiEntschluesseln(
 }
 
 /** The file's own key, unwrapped with the company key. */
-export async function dateiSchluessel(keyWrapped: unknown, firma: Uint8Array, krypto: Krypto = plattformKrypto()): Promise<Uint8Array> {
+export async function dateiSchluessel(
+  keyWrapped: unknown,
+  firma: Uint8Array,
+  krypto: Krypto = plattformKrypto(),
+): Promise<Uint8Array> {
   return schluesselImportieren(await huelleOeffnen(keyWrapped, firma, krypto));
 }
 
@@ -148,7 +164,11 @@ export function utf8Lesen(bytes: Uint8Array): string {
 }
 
 /** The file's metadata: a JSON object in UTF-8 under the file key. */
-export async function metaLesen(encMeta: unknown, dateiKey: Uint8Array, krypto: Krypto = plattformKrypto()): Promise<Record<string, unknown>> {
+export async function metaLesen(
+  encMeta: unknown,
+  dateiKey: Uint8Array,
+  krypto: Krypto = plattformKrypto(),
+): Promise<Record<string, unknown>> {
   const wert: unknown = JSON.parse(utf8Lesen(await huelleOeffnen(encMeta, dateiKey, krypto)));
   if (typeof wert !== 'object' || wert === null || Array.isArray(wert)) throw new Error(UNBEKANNTES_FORMAT);
   return wert as Record<string, unknown>;

@@ -42,7 +42,9 @@ test('moves become points in field units, thinned, and every stroke reports the 
   const { onChange, feld } = aufbauen();
   fireEvent(feld, 'responderGrant', beruehrung(10, 10));
   // A move's own location is relative to another view: the page position counts.
-  fireEvent(feld, 'responderMove', { nativeEvent: { locationX: 3, locationY: 3, pageX: 20 + 11, pageY: 110 } });
+  fireEvent(feld, 'responderMove', {
+    nativeEvent: { locationX: 3, locationY: 3, pageX: 20 + 11, pageY: 110 },
+  });
   fireEvent(feld, 'responderMove', beruehrung(50, 10));
   fireEvent(feld, 'responderMove', beruehrung(50, 80));
   fireEvent(feld, 'responderRelease', beruehrung(50, 80));

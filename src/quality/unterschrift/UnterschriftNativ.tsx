@@ -64,7 +64,11 @@ export function UnterschriftNativ({ onChange }: { onChange: (ergebnis: string) =
       if (alle.length === 0) return;
       const { pageX, pageY } = e.nativeEvent;
       const letzter = alle[alle.length - 1];
-      const neu = punktAnhaengen(letzter, { x: pageX - versatz.current.x, y: pageY - versatz.current.y }, 1.5);
+      const neu = punktAnhaengen(
+        letzter,
+        { x: pageX - versatz.current.x, y: pageY - versatz.current.y },
+        1.5,
+      );
       if (neu === letzter) return;
       setzen([...alle.slice(0, -1), neu]);
     },

@@ -70,7 +70,12 @@ describe('rasteriser', () => {
     ['1.5 away', 51, 1],
     ['1.7 away', 50.8, 0],
   ])('a pixel centre %s', (_, hoehe, stufe) => {
-    const r = rastern([[{ x: 10, y: hoehe }, { x: 30, y: hoehe }]]);
+    const r = rastern([
+      [
+        { x: 10, y: hoehe },
+        { x: 30, y: hoehe },
+      ],
+    ]);
     expect(r[52 * SIG_BREITE + 20]).toBe(stufe);
   });
 
@@ -103,7 +108,17 @@ describe('rasteriser', () => {
   });
 
   test('parts outside the picture leave no ink', () => {
-    expect(hatTinte(rastern([[{ x: -50, y: -50 }, { x: -10, y: 500 }], []]))).toBe(false);
+    expect(
+      hatTinte(
+        rastern([
+          [
+            { x: -50, y: -50 },
+            { x: -10, y: 500 },
+          ],
+          [],
+        ]),
+      ),
+    ).toBe(false);
   });
 });
 
@@ -112,13 +127,32 @@ describe('signature as data URL', () => {
     ['no width', [[{ x: 5, y: 5 }]], 0, 160],
     ['no height', [[{ x: 5, y: 5 }]], 300, 0],
     ['no strokes', [], 300, 160],
-    ['strokes wholly outside', [[{ x: 400, y: 10 }, { x: 500, y: 20 }]], 300, 160],
+    [
+      'strokes wholly outside',
+      [
+        [
+          { x: 400, y: 10 },
+          { x: 500, y: 20 },
+        ],
+      ],
+      300,
+      160,
+    ],
   ])('%s gives ""', (_, striche, w, h) => {
     expect(unterschriftAlsPng(striche as Strich[], w, h)).toBe('');
   });
 
   test('a field 300 wide is stretched across the whole picture, not vertically', () => {
-    const url = unterschriftAlsPng([[{ x: 0, y: 80 }, { x: 300, y: 80 }]], 300, 160);
+    const url = unterschriftAlsPng(
+      [
+        [
+          { x: 0, y: 80 },
+          { x: 300, y: 80 },
+        ],
+      ],
+      300,
+      160,
+    );
     const bild = PNG.sync.read(bytesAusUrl(url));
     const alpha = (x: number, y: number) => bild.data[(y * bild.width + x) * 4 + 3];
     expect(alpha(599, 80)).toBe(255);
@@ -130,8 +164,30 @@ describe('signature as data URL', () => {
 
   test.each([
     ['a tap', [[{ x: 10, y: 10 }]], 600, 160],
-    ['a scribble on a narrow field', [[{ x: 0, y: 0 }, { x: 50, y: 120 }, { x: 280, y: 20 }], [{ x: 150, y: 150 }]], 280, 160],
-    ['strokes reaching out of the field', [[{ x: -40, y: 80 }, { x: 700, y: 80 }]], 600, 160],
+    [
+      'a scribble on a narrow field',
+      [
+        [
+          { x: 0, y: 0 },
+          { x: 50, y: 120 },
+          { x: 280, y: 20 },
+        ],
+        [{ x: 150, y: 150 }],
+      ],
+      280,
+      160,
+    ],
+    [
+      'strokes reaching out of the field',
+      [
+        [
+          { x: -40, y: 80 },
+          { x: 700, y: 80 },
+        ],
+      ],
+      600,
+      160,
+    ],
   ])('%s gives the fixed-size PNG that standard readers open', (_, striche, w, h) => {
     const url = unterschriftAlsPng(striche as Strich[], w, h);
     expect(url).toHaveLength(32382);
@@ -160,11 +216,15 @@ describe('PNG writer', () => {
     expect([bild.width, bild.height]).toEqual([5, 3]);
     const alphas = Array.from({ length: 15 }, (_, i) => bild.data[i * 4 + 3]);
     expect(alphas).toEqual(Array.from(raster, (s) => [0, 85, 170, 255][s]));
-    const farben = Array.from({ length: 15 }, (_, i) => Array.from(bild.data.subarray(i * 4, i * 4 + 3))).flat();
+    const farben = Array.from({ length: 15 }, (_, i) =>
+      Array.from(bild.data.subarray(i * 4, i * 4 + 3)),
+    ).flat();
     expect(farben.every((v) => v === 0)).toBe(true);
 
     const idat = bloecke(pngBytes(raster, 5, 3))[3].daten;
-    expect(Array.from(inflateSync(idat))).toEqual([0, 0b00011011, 0b11000000, 0, 0b11100100, 0b01000000, 0, 0b01001110, 0b10000000]);
+    expect(Array.from(inflateSync(idat))).toEqual([
+      0, 0b00011011, 0b11000000, 0, 0b11100100, 0b01000000, 0, 0b01001110, 0b10000000,
+    ]);
   });
 
   test('an empty image is one final empty stored block with Adler-32 1', () => {
@@ -174,8 +234,24 @@ describe('PNG writer', () => {
 
   test.each([
     ['65,535 bytes: one final block', 1016, 257, [[1, 65535]]],
-    ['65,536 bytes: a full block, then a final one of 1', 1020, 256, [[0, 65535], [1, 1]]],
-    ['131,070 bytes: two full blocks, the second final', 1016, 514, [[0, 65535], [1, 65535]]],
+    [
+      '65,536 bytes: a full block, then a final one of 1',
+      1020,
+      256,
+      [
+        [0, 65535],
+        [1, 1],
+      ],
+    ],
+    [
+      '131,070 bytes: two full blocks, the second final',
+      1016,
+      514,
+      [
+        [0, 65535],
+        [1, 65535],
+      ],
+    ],
   ])('%s', (_, breite, hoehe, erwartet) => {
     const idat = bloecke(pngBytes(new Uint8Array(breite * hoehe).fill(2), breite, hoehe))[3].daten;
     const gefunden: number[][] = [];
