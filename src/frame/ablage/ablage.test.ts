@@ -279,3 +279,13 @@ describe('filing against the test server', () => {
     expect(eigene.map((a) => a.status)).toEqual(['abgelehnt', 'beantragt']);
   });
 });
+
+test('a check never throws on odd lists or filed values', () => {
+  const odd = [undefined, null, 'x', 5] as unknown as readonly unknown[];
+  for (const liste of [odd, null as unknown as unknown[], [{ title: 'A', starts_at: AT }]]) {
+    expect(schonDaAufgabe(liste, undefined)).toBe(false);
+    expect(schonDaTermin(liste, null)).toBe(false);
+    expect(schonDaNachtrag(liste, undefined)).toBe(false);
+    expect(schonDaUrlaub(liste, null, 1)).toBe(false);
+  }
+});

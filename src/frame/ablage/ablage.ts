@@ -96,7 +96,7 @@ async function fehlerMerken(texte: string[]): Promise<void> {
 export function beschreiben(e: Ablageeintrag): string {
   switch (e.art) {
     case 'aufgabe':
-      return 'Aufgabe „' + e.text + '“';
+      return 'Aufgabe „' + feldText(e.text) + '“';
     case 'haken':
       return 'Aufgabe abhaken';
     case 'termin':
@@ -143,9 +143,13 @@ function eigen(r: Satz, ich: number | null | undefined): boolean {
 }
 
 /** A task of the same trimmed text created no earlier than a minute before the filing. */
-export function schonDaAufgabe(liste: readonly unknown[], gefiled: { text: unknown; at: unknown }, ich?: number | null): boolean {
-  const text = getrimmt(gefiled.text);
-  const ab = ms(gefiled.at) - 60_000;
+export function schonDaAufgabe(
+  liste: readonly unknown[],
+  gefiled: { text: unknown; at: unknown } | null | undefined,
+  ich?: number | null,
+): boolean {
+  const text = getrimmt(gefiled?.text);
+  const ab = ms(gefiled?.at) - 60_000;
   if (text === null || isNaN(ab) || !Array.isArray(liste)) return false;
   return liste.some((x) => {
     const r = satz(x);
@@ -156,7 +160,7 @@ export function schonDaAufgabe(liste: readonly unknown[], gefiled: { text: unkno
 }
 
 /** An appointment of the same trimmed title starting less than a second apart, for the same assignee and customer. */
-export function schonDaTermin(liste: readonly unknown[], daten: Satz): boolean {
+export function schonDaTermin(liste: readonly unknown[], daten: Satz | null | undefined): boolean {
   const titel = getrimmt(daten?.title);
   const start = ms(daten?.starts_at);
   if (titel === null || isNaN(start) || !Array.isArray(liste)) return false;
@@ -164,14 +168,14 @@ export function schonDaTermin(liste: readonly unknown[], daten: Satz): boolean {
     const r = satz(x);
     if (!r || getrimmt(r.title) !== titel || !nah(ms(r.starts_at), start)) return false;
     for (const k of ['assigned_to', 'customer_id']) {
-      if (daten[k] !== undefined && !gleich(r[k], daten[k])) return false;
+      if (daten?.[k] !== undefined && !gleich(r[k], daten?.[k])) return false;
     }
     return true;
   });
 }
 
 /** A time entry whose start and end both lie less than a second from the filed ones. */
-export function schonDaNachtrag(liste: readonly unknown[], daten: Satz): boolean {
+export function schonDaNachtrag(liste: readonly unknown[], daten: Satz | null | undefined): boolean {
   const von = ms(daten?.started_at);
   const bis = ms(daten?.ended_at);
   if (isNaN(von) || isNaN(bis) || !Array.isArray(liste)) return false;
@@ -182,7 +186,7 @@ export function schonDaNachtrag(liste: readonly unknown[], daten: Satz): boolean
 }
 
 /** An own, not refused absence of the same type and days. */
-export function schonDaUrlaub(liste: readonly unknown[], daten: Satz, ich?: number | null): boolean {
+export function schonDaUrlaub(liste: readonly unknown[], daten: Satz | null | undefined, ich?: number | null): boolean {
   const felder = ['type', 'from_date', 'to_date'] as const;
   if (!daten || felder.some((k) => typeof daten[k] !== 'string') || !Array.isArray(liste)) return false;
   return liste.some((x) => {
