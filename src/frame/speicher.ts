@@ -21,6 +21,10 @@ export const SCHLUESSEL = {
   besitzer: 'lunet.queue.besitzer',
   letzteAnmeldung: 'lunet.anmeldung.letzte',
   cache: 'lunet.cache.',
+  erinnerungAn: 'lunet.erinnerung.an',
+  hinweiseAn: 'lunet.hinweise.an',
+  hinweiseStand: 'lunet.hinweise.stand',
+  hinweisePerson: 'lunet.hinweise.person',
 } as const;
 
 // Every change of one key is one read-modify-write step behind the ones before it.

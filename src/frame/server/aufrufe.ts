@@ -132,9 +132,12 @@ export const ZAHLARTEN: readonly (readonly [string, string])[] = [
 
 type Daten = Record<string, unknown>;
 
-function rufen(s: Sitzung, pfad: string, methode?: Methode, body?: object): Promise<unknown> {
-  return anfrage<unknown>(s.server, pfad, { token: s.token, methode, body });
+function rufen(s: Sitzung, pfad: string, methode?: Methode, body?: object, nurJson?: boolean): Promise<unknown> {
+  return anfrage<unknown>(s.server, pfad, { token: s.token, methode, body, nurJson });
 }
+
+/** `nurJson`: a 2xx answer that is not JSON (a proxy's or portal's page) fails instead of reading as empty. */
+export type Ladeoptionen = { nurJson?: boolean };
 
 // An empty body already reads as {} in `anfrage`.
 const ganz = <T = Daten>(antwort: unknown): T => (antwort ?? {}) as T;
@@ -191,16 +194,16 @@ export async function kundenLaden(s: Sitzung): Promise<Kunde[]> {
   return liste(await rufen(s, 'customers'), 'customers');
 }
 
-export async function termineLaden(s: Sitzung): Promise<Termin[]> {
-  return liste(await rufen(s, 'appointments'), 'appointments');
+export async function termineLaden(s: Sitzung, o: Ladeoptionen = {}): Promise<Termin[]> {
+  return liste(await rufen(s, 'appointments', undefined, undefined, o.nurJson), 'appointments');
 }
 
 export async function terminAnlegen(s: Sitzung, daten: Daten): Promise<Termin | undefined> {
   return einzeln(await rufen(s, 'appointments', 'POST', daten), 'appointment');
 }
 
-export async function aufgabenLaden(s: Sitzung): Promise<Aufgabe[]> {
-  return liste(await rufen(s, 'tasks'), 'tasks');
+export async function aufgabenLaden(s: Sitzung, o: Ladeoptionen = {}): Promise<Aufgabe[]> {
+  return liste(await rufen(s, 'tasks', undefined, undefined, o.nurJson), 'tasks');
 }
 
 export async function aufgabeAnlegen(s: Sitzung, text: string): Promise<Aufgabe | undefined> {
@@ -215,8 +218,8 @@ export async function aufgabeLoeschen(s: Sitzung, id: number): Promise<void> {
   await rufen(s, 'tasks/' + idPfad(id), 'DELETE');
 }
 
-export async function abwesenheitenLaden(s: Sitzung): Promise<Abwesenheit[]> {
-  return liste(await rufen(s, 'absences'), 'absences');
+export async function abwesenheitenLaden(s: Sitzung, o: Ladeoptionen = {}): Promise<Abwesenheit[]> {
+  return liste(await rufen(s, 'absences', undefined, undefined, o.nurJson), 'absences');
 }
 
 export async function abwesenheitAnlegen(s: Sitzung, daten: Daten): Promise<Abwesenheit | undefined> {
