@@ -76,6 +76,8 @@ jest.mock('expo-notifications', () => {
     gezeigt: [],
     handler: null,
     fehler: null,
+    // fails only scheduling and posting
+    postFehler: null,
     halten: false,
     gehalten: [],
     nr: 0,
@@ -103,6 +105,7 @@ jest.mock('expo-notifications', () => {
     ),
     scheduleNotificationAsync: jest.fn(({ content, trigger }) =>
       antwort(() => {
+        if (f.postFehler) throw f.postFehler;
         const id = String(++f.nr);
         const eintrag = { id, kanal: trigger && trigger.channelId, titel: content.title, text: content.body };
         if (trigger && trigger.type === 'date') f.geplant.push({ ...eintrag, zeit: new Date(trigger.date).getTime() });
@@ -121,7 +124,7 @@ jest.mock('expo-notifications', () => {
     __fake: {
       f,
       zuruecksetzen() {
-        Object.assign(f, { erlaubnis: 'granted', antwort: 'granted', gefragt: 0, geplant: [], gezeigt: [], fehler: null, halten: false, gehalten: [] });
+        Object.assign(f, { erlaubnis: 'granted', antwort: 'granted', gefragt: 0, geplant: [], gezeigt: [], fehler: null, postFehler: null, halten: false, gehalten: [] });
         f.kanaele.clear();
       },
       freigeben() {

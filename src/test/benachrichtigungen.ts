@@ -15,6 +15,7 @@ export type Fake = {
     gezeigt: Eintrag[];
     handler: { handleNotification: () => Promise<unknown> } | null;
     fehler: Error | null;
+    postFehler: Error | null;
     halten: boolean;
   };
   zuruecksetzen: () => void;
