@@ -27,7 +27,7 @@ testhakenSetzen('erlaubnis', (wert?: unknown, antwort?: unknown) => {
   const neu = alsStand(wert);
   if (neu) {
     stand = neu;
-    if (neu === 'offen' && antwort !== undefined) antwortBeiFrage = alsStand(antwort) === 'erteilt';
+    if (neu === 'offen') antwortBeiFrage = antwort === undefined || alsStand(antwort) === 'erteilt';
   }
   return { stand, gefragt };
 });
