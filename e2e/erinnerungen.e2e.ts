@@ -77,20 +77,21 @@ test('the listed coming appointments, neither cancelled nor done, each "Termin u
   await monteurAngemeldet(page, server);
   // the start tab hands its appointment list to the main screen; its stand-in lists nothing
   test.skip(await page.getByText('Dein Tag folgt.').isVisible(), 'the start tab does not load appointments yet');
-  const jetzt = Date.now();
+  // a reminder due within the next minute may or may not have been planned: left out on both sides
+  const ab = Date.now() + 60_000;
   const erwartet = server
     .daten()
     .termine.filter((t) => t.firma === 1 && t.status !== 'abgesagt' && t.status !== 'erledigt')
     .map((t) => ({ zeit: Date.parse(t.starts_at) - 30 * 60_000, titel: 'Termin um ' + HHMM.format(new Date(t.starts_at)), t }))
-    .filter((e) => e.zeit > jetzt + 60_000)
+    .filter((e) => e.zeit > ab)
     .sort((a, b) => a.zeit - b.zeit);
   expect(erwartet.length).toBeGreaterThan(2);
+  const termine = async () => (await geplant(page)).filter((g) => g.titel.startsWith('Termin um ') && Date.parse(g.zeit) > ab);
   await expect
-    .poll(async () => (await geplant(page)).filter((g) => g.titel.startsWith('Termin um ')).length)
-    .toBe(erwartet.length);
-  const termine = (await geplant(page)).filter((g) => g.titel.startsWith('Termin um '));
-  expect(termine.map((g) => [Date.parse(g.zeit), g.titel, g.kanal])).toEqual(erwartet.map((e) => [e.zeit, e.titel, 'erinnerungen']));
+    .poll(async () => (await termine()).map((g) => [Date.parse(g.zeit), g.titel, g.kanal]))
+    .toEqual(erwartet.map((e) => [e.zeit, e.titel, 'erinnerungen']));
   const wolf = erwartet.findIndex((e) => e.t.title === 'Dachrinne Wolf');
-  expect(termine[wolf].text).toBe('Dachrinne Wolf · ' + erwartet[wolf].t.customer + ' · Lindenallee 12, Lübeck');
-  expect(termine.map((g) => g.text)).not.toContain('Wartung Fenster');
+  const liste = await termine();
+  expect(liste[wolf].text).toBe('Dachrinne Wolf · ' + erwartet[wolf].t.customer + ' · Lindenallee 12, Lübeck');
+  expect(liste.map((g) => g.text)).not.toContain('Wartung Fenster');
 });
