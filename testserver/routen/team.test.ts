@@ -23,7 +23,10 @@ test('the colleagues: for those who manage vehicles too, inactive ones included,
     ['Paul Ohne', false],
   ]);
   // the rights control reaches "permissions" as well
-  expect((await rufen('monteur', 'GET', 'permissions')).json.mine).toEqual(['vehicles.view', 'vehicles.manage']);
+  expect((await rufen('monteur', 'GET', 'permissions')).json.mine).toEqual([
+    'vehicles.view',
+    'vehicles.manage',
+  ]);
 });
 
 test.each([
@@ -38,7 +41,13 @@ test.each([
   ['calendar.view', 'DELETE', 'appointments/304', undefined, 403],
   ['employees.view', 'GET', 'users', undefined, 200],
   ['employees.view', 'PUT', 'absences/701', { status: 'genehmigt' }, 403],
-  ['employees.view', 'GET', 'zeiten?user=alle&von=2026-01-01T00%3A00%3A00.000Z&bis=2026-01-08T00%3A00%3A00.000Z', undefined, 403],
+  [
+    'employees.view',
+    'GET',
+    'zeiten?user=alle&von=2026-01-01T00%3A00%3A00.000Z&bis=2026-01-08T00%3A00%3A00.000Z',
+    undefined,
+    403,
+  ],
   ['employees.view', 'PUT', 'zeiten/eintrag/501', { pause_min: 10 }, 403],
   ['employees.view', 'DELETE', 'zeiten/eintrag/501', undefined, 403],
 ])('with %s only: %s %s %j → %i', async (recht, methode, pfad, body, status) => {
@@ -55,7 +64,13 @@ test.each([
   ['PUT', 'absences/703', { status: 'genehmigt' }, 409, 'Eine Krankmeldung wird nicht entschieden.'],
   ['PUT', 'absences/701', { status: 'vielleicht' }, 400, 'Ungültiger Status.'],
   ['PUT', 'appointments/304', { status: 'verschoben' }, 400, 'Diesen Status gibt es nicht.'],
-  ['POST', 'vehicles', { name: 'Caddy', next_inspection: '31.02.2027' }, 400, 'Ungültiges Datum für die Prüfung.'],
+  [
+    'POST',
+    'vehicles',
+    { name: 'Caddy', next_inspection: '31.02.2027' },
+    400,
+    'Ungültiges Datum für die Prüfung.',
+  ],
   ['PUT', 'vehicles/801', { assigned_to: 4 }, 400, 'Unbekannter Mitarbeiter.'],
 ])('refused: %s %s %j → %i', async (methode, pfad, body, status, error) => {
   expect(await rufen('chef', methode, pfad, body)).toMatchObject({ status, json: { error } });
@@ -64,9 +79,20 @@ test.each([
 test('the team edits: a time corrected to run again, a leave approved, a vehicle changed and deleted, an appointment cancelled', async () => {
   const z = await rufen('chef', 'PUT', 'zeiten/eintrag/501', { ended_at: '', pause_min: 0, note: ' offen ' });
   expect(z.json.eintrag).toMatchObject({ id: 501, ended_at: null, note: 'offen' });
-  expect((await rufen('chef', 'PUT', 'absences/701', { status: 'genehmigt' })).json.absence.status).toBe('genehmigt');
-  const f = await rufen('chef', 'PUT', 'vehicles/801', { assigned_to: null, active: false, next_inspection: '' });
-  expect(f.json.vehicle).toMatchObject({ assigned_to: null, assigned_user_name: '', active: false, next_inspection: '' });
+  expect((await rufen('chef', 'PUT', 'absences/701', { status: 'genehmigt' })).json.absence.status).toBe(
+    'genehmigt',
+  );
+  const f = await rufen('chef', 'PUT', 'vehicles/801', {
+    assigned_to: null,
+    active: false,
+    next_inspection: '',
+  });
+  expect(f.json.vehicle).toMatchObject({
+    assigned_to: null,
+    assigned_user_name: '',
+    active: false,
+    next_inspection: '',
+  });
   expect((await rufen('chef', 'DELETE', 'vehicles/801')).status).toBe(200);
   expect((await rufen('chef', 'GET', 'vehicles')).json.vehicles.map((v: any) => v.id)).not.toContain(801);
   expect((await rufen('chef', 'PUT', 'appointments/304', { status: 'abgesagt' })).status).toBe(200);

@@ -50,12 +50,19 @@ export function Kalender({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte
     <View>
       <Wochenwahl montag={montag} setMontag={setMontag} />
       <Fehler text={d.fehler || aktionsFehler} />
-      {d.fertig && !d.laedt && tage.length === 0 ? <Leer text="In dieser Woche stehen keine Termine an." /> : null}
+      {d.fertig && !d.laedt && tage.length === 0 ? (
+        <Leer text="In dieser Woche stehen keine Termine an." />
+      ) : null}
       {tage.map(([tag, termine]) => (
         <View key={tag}>
           <Abschnitt>{tagLang(tag)}</Abschnitt>
           {termine.map((t) => (
-            <TerminKarte key={t.id} t={t} aktionen={verwalten ? terminAktionen(t.status ?? '') : []} tun={(a) => tun(t, a)} />
+            <TerminKarte
+              key={t.id}
+              t={t}
+              aktionen={verwalten ? terminAktionen(t.status ?? '') : []}
+              tun={(a) => tun(t, a)}
+            />
           ))}
         </View>
       ))}
@@ -63,7 +70,15 @@ export function Kalender({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte
   );
 }
 
-function TerminKarte({ t, aktionen, tun }: { t: Termin; aktionen: Terminaktion[]; tun: (a: Terminaktion) => void }) {
+function TerminKarte({
+  t,
+  aktionen,
+  tun,
+}: {
+  t: Termin;
+  aktionen: Terminaktion[];
+  tun: (a: Terminaktion) => void;
+}) {
   const status = t.status ?? '';
   return (
     <Karte style={status === 'abgesagt' ? { opacity: 0.6 } : null}>
@@ -81,7 +96,9 @@ function TerminKarte({ t, aktionen, tun }: { t: Termin; aktionen: Terminaktion[]
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 10 }}>
           {aktionen.map((a) => (
             <Druck key={a.text} onPress={() => tun(a)} label={a.text} rolle="button">
-              <Text style={{ fontFamily: S.fett, fontSize: 14, color: a.rot ? F.rot : F.orange }}>{a.text}</Text>
+              <Text style={{ fontFamily: S.fett, fontSize: 14, color: a.rot ? F.rot : F.orange }}>
+                {a.text}
+              </Text>
             </Druck>
           ))}
         </View>

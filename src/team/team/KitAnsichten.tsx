@@ -8,7 +8,8 @@ export function Leer({ text }: { text: string }) {
   return <Klein style={{ marginVertical: 12 }}>{text}</Klein>;
 }
 
-const tagMonat = (d: Date) => `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.`;
+const tagMonat = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.`;
 
 /** "28.12. – 03.01.2027": the week's Monday, its Sunday and the Sunday's year. */
 export function wochenZeile(montag: Date): string {

@@ -32,12 +32,29 @@ const sitzung: Sitzung = { server: 'http://127.0.0.1:1', token: 't', name: 'N', 
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.useRealTimers());
 
-const chips = () => ['Mitarbeiter', 'Arbeitszeiten', 'Urlaub & Krank', 'Fahrzeuge', 'Kalender'].filter((t) => screen.queryByText(t));
+const chips = () =>
+  ['Mitarbeiter', 'Arbeitszeiten', 'Urlaub & Krank', 'Fahrzeuge', 'Kalender'].filter((t) =>
+    screen.queryByText(t),
+  );
 
 describe('the tabs', () => {
   test.each([
-    ['all rights, from the menu', ['employees.view', 'time.manage', 'employees.manage', 'vehicles.view', 'calendar.view'], undefined, 5, 'teamAbwesenheitenLaden', 'kollegenLaden'],
-    ['from the leave card', ['employees.view', 'employees.manage'], 'urlaub', 2, 'teamAbwesenheitenLaden', null],
+    [
+      'all rights, from the menu',
+      ['employees.view', 'time.manage', 'employees.manage', 'vehicles.view', 'calendar.view'],
+      undefined,
+      5,
+      'teamAbwesenheitenLaden',
+      'kollegenLaden',
+    ],
+    [
+      'from the leave card',
+      ['employees.view', 'employees.manage'],
+      'urlaub',
+      2,
+      'teamAbwesenheitenLaden',
+      null,
+    ],
     ['a start tab the user lacks', ['vehicles.view', 'calendar.manage'], 'urlaub', 1, 'fahrzeugeLaden', null],
   ])('%s', async (_fall, rechte, start, anzahl, geladen, auch) => {
     render(<Team sitzung={sitzung} rechte={rechte} start={start} />);
@@ -51,7 +68,9 @@ describe('the tabs', () => {
 
   test('no rights yet: only the line; once they arrive, the tabs', async () => {
     const { rerender } = render(<Team sitzung={sitzung} rechte={[]} />);
-    expect(screen.getByText('Für dich ist hier nichts freigegeben. Frag deinen Chef, wenn du etwas brauchst.')).toBeTruthy();
+    expect(
+      screen.getByText('Für dich ist hier nichts freigegeben. Frag deinen Chef, wenn du etwas brauchst.'),
+    ).toBeTruthy();
     rerender(<Team sitzung={sitzung} rechte={['calendar.view']} />);
     await act(async () => undefined);
     expect(screen.getByText('Kalender')).toBeTruthy();
@@ -64,7 +83,13 @@ describe('the tabs', () => {
       { id: 2, display_name: 'Jonas Keller', role: 'user', active: true },
       { id: 5, display_name: 'Paul Ohne', role: 'user', active: false },
     ]);
-    rufe.teamZeitenLaden.mockResolvedValueOnce({ eintraege: [{ id: 9, user_id: 2, started_at: '2026-11-12T06:00:00Z', ended_at: null }, { id: 10, user_id: 5, started_at: '2026-11-12T06:00:00Z' }], mitarbeiter: [] });
+    rufe.teamZeitenLaden.mockResolvedValueOnce({
+      eintraege: [
+        { id: 9, user_id: 2, started_at: '2026-11-12T06:00:00Z', ended_at: null },
+        { id: 10, user_id: 5, started_at: '2026-11-12T06:00:00Z' },
+      ],
+      mitarbeiter: [],
+    });
     render(<Team sitzung={sitzung} rechte={['employees.view', 'time.manage']} />);
     await act(async () => undefined);
     expect(screen.getByText('eingestempelt')).toBeTruthy();
@@ -88,7 +113,10 @@ describe('team times', () => {
   });
 
   test('a new entry for a colleague: one POST on a double tap, with the person in front; then closed and reloaded', async () => {
-    rufe.teamZeitenLaden.mockResolvedValue({ eintraege: [], mitarbeiter: [{ id: 2, display_name: 'Jonas Keller' }] });
+    rufe.teamZeitenLaden.mockResolvedValue({
+      eintraege: [],
+      mitarbeiter: [{ id: 2, display_name: 'Jonas Keller' }],
+    });
     const h = spaeter<object>();
     rufe.teamZeitNachtragen.mockReturnValueOnce(h.p);
     render(<TeamZeiten sitzung={sitzung} />);
@@ -120,11 +148,23 @@ describe('team times', () => {
 
   test('a refused correction stays open with the server\u2019s message', async () => {
     rufe.teamZeitenLaden.mockResolvedValue({
-      eintraege: [{ id: 7, user_id: 2, user_name: 'Jonas Keller', started_at: '2026-11-12T07:00:00Z', ended_at: '2026-11-12T15:00:00Z', pause_min: 30, source: 'nachtrag' }],
+      eintraege: [
+        {
+          id: 7,
+          user_id: 2,
+          user_name: 'Jonas Keller',
+          started_at: '2026-11-12T07:00:00Z',
+          ended_at: '2026-11-12T15:00:00Z',
+          pause_min: 30,
+          source: 'nachtrag',
+        },
+      ],
       mitarbeiter: [],
     });
     const { ServerFehler } = jest.requireActual('../../frame/server/fehler');
-    rufe.teamZeitSpeichern.mockRejectedValueOnce(new ServerFehler(400, 'Die Pause ist länger als die Arbeitszeit.'));
+    rufe.teamZeitSpeichern.mockRejectedValueOnce(
+      new ServerFehler(400, 'Die Pause ist länger als die Arbeitszeit.'),
+    );
     render(<TeamZeiten sitzung={sitzung} />);
     await act(async () => undefined);
     expect(screen.getByText('08:00 – 16:00 · 30 Min Pause · nachgetragen')).toBeTruthy();
@@ -134,7 +174,10 @@ describe('team times', () => {
     fireEvent.changeText(screen.getByLabelText('Bis'), '');
     fireEvent.press(screen.getByText('Speichern'));
     await act(async () => undefined);
-    expect(rufe.teamZeitSpeichern.mock.calls[0].slice(1)).toEqual([7, { started_at: '2026-11-12T07:00:00.000Z', ended_at: '', pause_min: 30, note: '' }]);
+    expect(rufe.teamZeitSpeichern.mock.calls[0].slice(1)).toEqual([
+      7,
+      { started_at: '2026-11-12T07:00:00.000Z', ended_at: '', pause_min: 30, note: '' },
+    ]);
     expect(screen.getByText('Die Pause ist länger als die Arbeitszeit.')).toBeTruthy();
     expect(screen.getByText('Eintrag von Jonas Keller ändern')).toBeTruthy();
   });
@@ -188,7 +231,16 @@ describe('leave decisions', () => {
 });
 
 describe('vehicles', () => {
-  const crafter: Fahrzeug = { id: 801, name: 'VW Crafter', plate: 'KI-HB 204', assigned_to: 42, assigned_user_name: 'Ehemals', next_inspection: '', note: '', active: true };
+  const crafter: Fahrzeug = {
+    id: 801,
+    name: 'VW Crafter',
+    plate: 'KI-HB 204',
+    assigned_to: 42,
+    assigned_user_name: 'Ehemals',
+    next_inspection: '',
+    note: '',
+    active: true,
+  };
 
   test('without "vehicles.manage": no buttons, no colleague list', async () => {
     rufe.fahrzeugeLaden.mockResolvedValue([crafter]);
@@ -215,7 +267,14 @@ describe('vehicles', () => {
     await waitFor(() => expect(rufe.fahrzeugAendern).toHaveBeenCalledTimes(1));
     expect(rufe.fahrzeugAendern.mock.calls[0].slice(1)).toEqual([
       801,
-      { name: 'VW Crafter', plate: 'KI-HB 204', assigned_to: 42, next_inspection: '', note: '', active: true },
+      {
+        name: 'VW Crafter',
+        plate: 'KI-HB 204',
+        assigned_to: 42,
+        next_inspection: '',
+        note: '',
+        active: true,
+      },
     ]);
     await act(async () => undefined);
     expect(screen.queryByText('Fahrzeug ändern')).toBeNull();

@@ -39,7 +39,12 @@ export function Team({ sitzung, rechte, start }: TeamProps) {
           <Klein>{NICHTS_FREI}</Klein>
         ) : (
           <>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={{ marginBottom: 8 }}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              style={{ marginBottom: 8 }}
+            >
               {reiter.map((r) => (
                 <Chip key={r.id} text={r.label} an={r.id === gezeigt.id} onPress={() => setGewaehlt(r.id)} />
               ))}

@@ -68,10 +68,19 @@ export function TeamFahrzeuge({ sitzung, rechte }: { sitzung: Sitzung; rechte: R
     <View>
       <Fehler text={d.fehler || loeschFehler} />
       {verwalten && form !== 'neu' ? (
-        <Knopf art="hell" text="Fahrzeug anlegen" onPress={() => setForm('neu')} style={{ marginBottom: 12 }} />
+        <Knopf
+          art="hell"
+          text="Fahrzeug anlegen"
+          onPress={() => setForm('neu')}
+          style={{ marginBottom: 12 }}
+        />
       ) : null}
       {form === 'neu' ? (
-        <Formular kollegen={kollegen.daten} speichern={(w) => speichern(null, w)} abbrechen={() => setForm(null)} />
+        <Formular
+          kollegen={kollegen.daten}
+          speichern={(w) => speichern(null, w)}
+          abbrechen={() => setForm(null)}
+        />
       ) : null}
       {d.fertig && !d.laedt && d.daten.length === 0 ? (
         <Leer text={verwalten ? 'Noch kein Fahrzeug angelegt.' : 'Es gibt noch keine Fahrzeuge.'} />

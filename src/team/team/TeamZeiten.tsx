@@ -9,7 +9,19 @@ import {
   type Zeiteintrag,
 } from '../../frame/server/aufrufe';
 import type { Sitzung } from '../../frame/typen';
-import { Abschnitt, Druck, F, Fehler, Hinweis, Karte, Klein, Knopf, Plakette, S, uhrzeit } from '../../frame/ui';
+import {
+  Abschnitt,
+  Druck,
+  F,
+  Fehler,
+  Hinweis,
+  Karte,
+  Klein,
+  Knopf,
+  Plakette,
+  S,
+  uhrzeit,
+} from '../../frame/ui';
 import { plusTage } from '../../frame/widgets/datum';
 import { rueckfrage } from '../../frame/widgets/rueckfrage';
 import { useZurueck } from '../../frame/widgets/useZurueck';
@@ -89,20 +101,32 @@ export function TeamZeiten({ sitzung }: { sitzung: Sitzung }) {
           {wer === null ? <Hinweis text="Wähle oben die Person." /> : null}
         </View>
       ) : (
-        <Knopf art="hell" text="Zeit für jemanden nachtragen" onPress={() => setNeuOffen(true)} style={{ marginBottom: 12 }} />
+        <Knopf
+          art="hell"
+          text="Zeit für jemanden nachtragen"
+          onPress={() => setNeuOffen(true)}
+          style={{ marginBottom: 12 }}
+        />
       )}
       {eintraege.length > 0 ? (
         <Karte>
           <Klein style={{ fontFamily: S.fett, marginBottom: 6 }}>Summe der Woche</Klein>
           {summen.map((z) => (
-            <View key={z.schluessel} style={{ flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 }}>
+            <View
+              key={z.schluessel}
+              style={{ flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 }}
+            >
               <Text style={{ fontFamily: S.text, fontSize: 15, color: F.text }}>{z.name}</Text>
-              <Text style={{ fontFamily: S.fett, fontSize: 15, color: F.text }}>{stundenText(z.minuten)}</Text>
+              <Text style={{ fontFamily: S.fett, fontSize: 15, color: F.text }}>
+                {stundenText(z.minuten)}
+              </Text>
             </View>
           ))}
         </Karte>
       ) : null}
-      {d.fertig && !d.laedt && eintraege.length === 0 ? <Leer text="In dieser Woche gibt es keine Zeiteinträge." /> : null}
+      {d.fertig && !d.laedt && eintraege.length === 0 ? (
+        <Leer text="In dieser Woche gibt es keine Zeiteinträge." />
+      ) : null}
       {zeitTage(eintraege).map(([tag, liste]) => (
         <View key={tag}>
           <Abschnitt>{tagLang(tag)}</Abschnitt>
@@ -139,7 +163,9 @@ function ZeitKarte({ e, oeffnen, loeschen }: { e: Zeiteintrag; oeffnen: () => vo
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
         <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text, flex: 1 }}>{e.user_name ?? ''}</Text>
         {e.ended_at ? (
-          <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.orange }}>{stundenText(arbeitsMinuten(e))}</Text>
+          <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.orange }}>
+            {stundenText(arbeitsMinuten(e))}
+          </Text>
         ) : (
           <Plakette text="läuft" farbe="gruen" />
         )}

@@ -19,7 +19,15 @@ export type ZeitFormularProps = {
 };
 
 /** Corrects an entry, or adds one for a colleague when `personen` is given. */
-export function Formular({ titel, start, personen, wer = null, setWer, speichern, abbrechen }: ZeitFormularProps) {
+export function Formular({
+  titel,
+  start,
+  personen,
+  wer = null,
+  setWer,
+  speichern,
+  abbrechen,
+}: ZeitFormularProps) {
   const [tag, setTag] = useState(() => tagText(start ? start.started_at : new Date()));
   const [von, setVon] = useState(() => (start ? uhrzeit(start.started_at) : ''));
   const [bis, setBis] = useState(() => (start?.ended_at ? uhrzeit(start.ended_at) : ''));

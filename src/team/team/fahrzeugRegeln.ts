@@ -48,6 +48,13 @@ export function fahrzeugWerte(e: Fahrzeugeingabe): { fehler: string } | { werte:
     next_inspection = tagIso(tag);
   }
   return {
-    werte: { name, plate: e.plate.trim(), assigned_to: e.fahrer, next_inspection, note: e.note.trim(), active: e.aktiv },
+    werte: {
+      name,
+      plate: e.plate.trim(),
+      assigned_to: e.fahrer,
+      next_inspection,
+      note: e.note.trim(),
+      active: e.aktiv,
+    },
   };
 }

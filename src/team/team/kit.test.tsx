@@ -6,9 +6,19 @@ import { NetzFehler, ServerFehler } from '../../frame/server/fehler';
 import { plusTage } from '../../frame/widgets/datum';
 import { spaeter } from '../../test/spaeter';
 import { Leer, Wochenwahl, wochenZeile } from './KitAnsichten';
-import { arbeitsMinuten, fehlerText, montagVon, stundenText, tagKurz, tagLang, tagSchluessel, useDaten } from './kit';
+import {
+  arbeitsMinuten,
+  fehlerText,
+  montagVon,
+  stundenText,
+  tagKurz,
+  tagLang,
+  tagSchluessel,
+  useDaten,
+} from './kit';
 
-const lokal = (d: Date) => `${tagSchluessel(d)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+const lokal = (d: Date) =>
+  `${tagSchluessel(d)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 describe('days in Berlin time', () => {
   test.each([
@@ -44,9 +54,21 @@ describe('days in Berlin time', () => {
 
   test.each([
     ['running', { started_at: '2026-11-12T07:00:00Z', ended_at: null, pause_min: 0 }, 0],
-    ['30 minutes with a pause of 45', { started_at: '2026-11-12T07:00:00Z', ended_at: '2026-11-12T07:30:00Z', pause_min: 45 }, 0],
-    ['8 hours less 30', { started_at: '2026-11-12T07:00:00Z', ended_at: '2026-11-12T15:00:00Z', pause_min: 30 }, 450],
-    ['halves round up, no pause given', { started_at: '2026-11-12T07:00:00Z', ended_at: '2026-11-12T07:00:30Z' }, 1],
+    [
+      '30 minutes with a pause of 45',
+      { started_at: '2026-11-12T07:00:00Z', ended_at: '2026-11-12T07:30:00Z', pause_min: 45 },
+      0,
+    ],
+    [
+      '8 hours less 30',
+      { started_at: '2026-11-12T07:00:00Z', ended_at: '2026-11-12T15:00:00Z', pause_min: 30 },
+      450,
+    ],
+    [
+      'halves round up, no pause given',
+      { started_at: '2026-11-12T07:00:00Z', ended_at: '2026-11-12T07:00:30Z' },
+      1,
+    ],
   ])('arbeitsMinuten of an entry %s', (_fall, e, min) => {
     expect(arbeitsMinuten(e)).toBe(min);
   });
@@ -99,7 +121,12 @@ describe('useDaten', () => {
       throw new NetzFehler('weg');
     };
     await act(async () => neuladenAnstossen());
-    expect(result.current).toMatchObject({ daten: ['a'], fehler: 'Keine Verbindung zum Server.', fertig: true, laedt: false });
+    expect(result.current).toMatchObject({
+      daten: ['a'],
+      fehler: 'Keine Verbindung zum Server.',
+      fertig: true,
+      laedt: false,
+    });
     fall = async () => ['b'];
     await act(async () => result.current.neu());
     expect(result.current).toMatchObject({ daten: ['b'], fehler: '' });

@@ -97,7 +97,9 @@ export function tagLang(schluessel: string): string {
 
 /** DD.MM.YYYY as written in the text's first ten characters, without conversion. */
 export function tagKurz(text: string): string {
-  const [j = '', m = '', t = ''] = String(text ?? '').slice(0, 10).split('-');
+  const [j = '', m = '', t = ''] = String(text ?? '')
+    .slice(0, 10)
+    .split('-');
   return `${t}.${m}.${j}`;
 }
 

@@ -10,7 +10,11 @@ export type Leute = { leute: Benutzer[]; status: Record<number, Badge>; mitStatu
 
 export const LEUTE_START: Leute = { leute: [], status: {}, mitStatus: false };
 
-export const ROLLEN_NAMEN: Record<string, string> = { admin: 'Administrator', user: 'Mitarbeiter', superadmin: 'Plattform' };
+export const ROLLEN_NAMEN: Record<string, string> = {
+  admin: 'Administrator',
+  user: 'Mitarbeiter',
+  superadmin: 'Plattform',
+};
 
 export function rollenName(rolle: string | null | undefined): string {
   const r = rolle ?? '';
@@ -32,7 +36,8 @@ export function tagesStatus(
   for (const a of abwesenheiten ?? []) {
     if (a.status === 'beantragt' || a.status === 'abgelehnt') continue;
     if (a.from_date > heute || a.to_date < heute || a.user_id == null) continue;
-    status[a.user_id] = a.type === 'krank' ? { text: 'krank', farbe: 'rot' } : { text: 'im Urlaub', farbe: 'orange' };
+    status[a.user_id] =
+      a.type === 'krank' ? { text: 'krank', farbe: 'rot' } : { text: 'im Urlaub', farbe: 'orange' };
   }
   for (const z of zeiten ?? []) {
     if (z.ended_at || z.user_id == null) continue;
@@ -56,7 +61,11 @@ export async function leuteLaden(
     rufe.zeiten ? rufe.zeiten().then((z) => z.eintraege, nichts) : null,
     rufe.abwesenheiten ? rufe.abwesenheiten().catch(nichts) : null,
   ]);
-  return { leute, status: tagesStatus(zeiten, abw, tagSchluessel(jetzt)), mitStatus: zeiten !== null || abw !== null };
+  return {
+    leute,
+    status: tagesStatus(zeiten, abw, tagSchluessel(jetzt)),
+    mitStatus: zeiten !== null || abw !== null,
+  };
 }
 
 /** Yesterday 00:00 and tomorrow 00:00, local. */
@@ -77,7 +86,10 @@ export function wochenTermine(termine: Termin[], montag: Date): [string, Termin[
   }
   return [...gruppen.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([k, l]) => [k, [...l].sort((a, b) => (a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : 0))]);
+    .map(([k, l]) => [
+      k,
+      [...l].sort((a, b) => (a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : 0)),
+    ]);
 }
 
 export function terminFarbe(status: string): Farbname {
@@ -99,11 +111,14 @@ export function terminAktionen(status: string): Terminaktion[] {
 
 // Leave requests
 
-const nachVon = (a: Abwesenheit, b: Abwesenheit) => (a.from_date < b.from_date ? -1 : a.from_date > b.from_date ? 1 : 0);
+const nachVon = (a: Abwesenheit, b: Abwesenheit) =>
+  a.from_date < b.from_date ? -1 : a.from_date > b.from_date ? 1 : 0;
 
 export function urlaubAbschnitte(liste: Abwesenheit[], heute: string) {
   const offen = liste.filter((a) => a.status === 'beantragt').sort(nachVon);
-  const weg = liste.filter((a) => a.status !== 'beantragt' && a.status !== 'abgelehnt' && !(a.to_date < heute)).sort(nachVon);
+  const weg = liste
+    .filter((a) => a.status !== 'beantragt' && a.status !== 'abgelehnt' && !(a.to_date < heute))
+    .sort(nachVon);
   const zuletzt = liste
     .filter((a) => a.status !== 'beantragt' && (a.status === 'abgelehnt' || a.to_date < heute))
     .slice(0, 8);

@@ -3,17 +3,54 @@ import { stundenText } from './kit';
 import { pauseLesen, zeitSummen, zeitTage, zeitWerte, type Zeiteingabe } from './zeitRegeln';
 
 const NEU = { neu: true, mitPersonen: true, person: 2 };
-const eingabe = (e: Partial<Zeiteingabe>): Zeiteingabe => ({ tag: '12.11.2026', von: '22:00', bis: '06:00', pause: '0', notiz: '', ...e });
+const eingabe = (e: Partial<Zeiteingabe>): Zeiteingabe => ({
+  tag: '12.11.2026',
+  von: '22:00',
+  bis: '06:00',
+  pause: '0',
+  notiz: '',
+  ...e,
+});
 
 describe('the values of a save', () => {
   test.each([
-    ['a night shift in winter', '12.11.2026', '22:00', '06:00', '2026-11-12T21:00:00.000Z', '2026-11-13T05:00:00.000Z'],
-    ['the night summer time begins', '28.03.2026', '22:00', '06:00', '2026-03-28T21:00:00.000Z', '2026-03-29T04:00:00.000Z'],
-    ['the night summer time ends', '24.10.2026', '22:00', '06:00', '2026-10-24T20:00:00.000Z', '2026-10-25T05:00:00.000Z'],
-    ['an end equal to the start', '12.11.2026', '8:00', '8:00', '2026-11-12T07:00:00.000Z', '2026-11-13T07:00:00.000Z'],
+    [
+      'a night shift in winter',
+      '12.11.2026',
+      '22:00',
+      '06:00',
+      '2026-11-12T21:00:00.000Z',
+      '2026-11-13T05:00:00.000Z',
+    ],
+    [
+      'the night summer time begins',
+      '28.03.2026',
+      '22:00',
+      '06:00',
+      '2026-03-28T21:00:00.000Z',
+      '2026-03-29T04:00:00.000Z',
+    ],
+    [
+      'the night summer time ends',
+      '24.10.2026',
+      '22:00',
+      '06:00',
+      '2026-10-24T20:00:00.000Z',
+      '2026-10-25T05:00:00.000Z',
+    ],
+    [
+      'an end equal to the start',
+      '12.11.2026',
+      '8:00',
+      '8:00',
+      '2026-11-12T07:00:00.000Z',
+      '2026-11-13T07:00:00.000Z',
+    ],
     ['a day shift', '12.11.2026', '7:30', '16:00', '2026-11-12T06:30:00.000Z', '2026-11-12T15:00:00.000Z'],
   ])('%s', (_fall, tag, von, bis, started_at, ended_at) => {
-    expect(zeitWerte(eingabe({ tag, von, bis }), NEU)).toEqual({ werte: { started_at, ended_at, pause_min: 0, note: '' } });
+    expect(zeitWerte(eingabe({ tag, von, bis }), NEU)).toEqual({
+      werte: { started_at, ended_at, pause_min: 0, note: '' },
+    });
   });
 
   test.each([
@@ -27,15 +64,36 @@ describe('the values of a save', () => {
   });
 
   test('a correction with the end cleared runs again; the note is trimmed', () => {
-    const r = zeitWerte(eingabe({ bis: '  ', notiz: ' Baustelle ' }), { neu: false, mitPersonen: false, person: null });
-    expect(r).toEqual({ werte: { started_at: '2026-11-12T21:00:00.000Z', ended_at: '', pause_min: 0, note: 'Baustelle' } });
+    const r = zeitWerte(eingabe({ bis: '  ', notiz: ' Baustelle ' }), {
+      neu: false,
+      mitPersonen: false,
+      person: null,
+    });
+    expect(r).toEqual({
+      werte: { started_at: '2026-11-12T21:00:00.000Z', ended_at: '', pause_min: 0, note: 'Baustelle' },
+    });
   });
 
   test.each([
-    ['the day first', { tag: '31.02.2026', von: 'x', bis: 'y' }, NEU, 'Das Datum ist ungültig. Beispiel: 12.11.2026'],
+    [
+      'the day first',
+      { tag: '31.02.2026', von: 'x', bis: 'y' },
+      NEU,
+      'Das Datum ist ungültig. Beispiel: 12.11.2026',
+    ],
     ['then the start', { von: '25:00', bis: 'y' }, NEU, 'Der Beginn ist ungültig. Beispiel: 7:30'],
-    ['then an unreadable end', { bis: '16:61' }, { ...NEU, person: null }, 'Das Ende ist ungültig. Beispiel: 16:00'],
-    ['a blank end of a new entry', { bis: '' }, { ...NEU, person: null }, 'Das Ende ist ungültig. Beispiel: 16:00'],
+    [
+      'then an unreadable end',
+      { bis: '16:61' },
+      { ...NEU, person: null },
+      'Das Ende ist ungültig. Beispiel: 16:00',
+    ],
+    [
+      'a blank end of a new entry',
+      { bis: '' },
+      { ...NEU, person: null },
+      'Das Ende ist ungültig. Beispiel: 16:00',
+    ],
     ['then the person', {}, { ...NEU, person: null }, 'Bitte eine Person wählen.'],
   ])('the checks in order: %s', (_fall, e, wie, fehler) => {
     expect(zeitWerte(eingabe(e), wie)).toEqual({ fehler });
@@ -43,7 +101,13 @@ describe('the values of a save', () => {
 });
 
 describe('days and sums', () => {
-  const e = (id: number, user_id: number | null, user_name: string, started_at: string, ended_at: string | null): Zeiteintrag => ({
+  const e = (
+    id: number,
+    user_id: number | null,
+    user_name: string,
+    started_at: string,
+    ended_at: string | null,
+  ): Zeiteintrag => ({
     id,
     user_id,
     user_name,
