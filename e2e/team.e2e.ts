@@ -195,8 +195,12 @@ test('"Fahrzeuge": an invalid inspection day, a new vehicle, and deleting it', a
   await expect(page.getByText(/^Prüfung seit \d\d\.\d\d\.\d{4} fällig$/)).toBeVisible();
   await expect(karte(page, 'VW Crafter', 'Fährt: Tim Wagner')).toBeVisible();
 
+  // the back button closes an open form first
   await page.getByRole('button', { name: 'Fahrzeug anlegen' }).click();
   await expect(page.getByText('Neues Fahrzeug')).toBeVisible();
+  expect(await page.evaluate(() => (window as any).__zandrel.zurueck() as boolean)).toBe(true);
+  await expect(page.getByText('Neues Fahrzeug')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Fahrzeug anlegen' }).click();
   await page.getByLabel('Name').fill('Caddy');
   await page.getByLabel('Kennzeichen').fill('KI-HB 99');
   await reiter(page, 'Jonas Keller').click();
@@ -239,6 +243,12 @@ test('"Kalender": cancel an appointment and plan it again', async ({ page, serve
     karte(page, 'Badsanierung Müller', 'Erledigt').getByText('abgesagt', { exact: true }),
   ).toHaveCount(0);
   expect(server.daten().termine.find((t) => t.title === 'Badsanierung Müller')!.status).toBe('geplant');
+
+  await karte(page, 'Notdienst Mitternacht', 'Löschen').getByRole('button', { name: 'Löschen' }).click();
+  await expect(dialog(page).getByText('Termin löschen?')).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Löschen' }).click();
+  await expect(page.getByText('Notdienst Mitternacht')).toHaveCount(0);
+  expect(server.daten().termine.map((t) => t.title)).not.toContain('Notdienst Mitternacht');
 });
 
 test('view rights only: no changes offered, no colleague list for the vehicles; no team rights: no entry', async ({
