@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { erinnerungAktiv, erinnerungSetzen, erlaubnisHolen } from '../erinnerungen/erinnerungen';
-import { hintergrundAbmelden, hintergrundAnmelden, hinweiseAn, hinweiseSetzen } from '../hinweise/hintergrund';
+import {
+  hintergrundAbmelden,
+  hintergrundAnmelden,
+  hinweiseAn,
+  hinweiseSetzen,
+} from '../hinweise/hintergrund';
 import { dialogZeigen } from '../platform/dialog';
 import { cacheLesen, cacheSchreiben } from '../speicher';
 import { Mehr } from './Mehr';
@@ -22,23 +27,55 @@ jest.mock('../hinweise/hintergrund', () => ({
 jest.mock('./eigene', () => {
   const { Text, Pressable } = jest.requireActual('react-native');
   const { faul } = jest.requireActual('./faul');
-  const Kunden = faul(async () =>
-    function Liste(p: { rechte: string[] }) {
-      return <Text>Kundenliste {p.rechte.join(',')}</Text>;
-    },
+  const Kunden = faul(
+    async () =>
+      function Liste(p: { rechte: string[] }) {
+        return <Text>Kundenliste {p.rechte.join(',')}</Text>;
+      },
   );
   return {
     EIGENE: [
       {
-        id: 'Foto', titel: 'Fotomappe', text: 'Fotos zur Baustelle, auch ohne Netz', icon: 'camera-outline', gruppe: 'Alltag', ganz: true,
-        seite: (k: { zurueck: () => void }) => <Pressable onPress={k.zurueck}><Text>Fotowahl schließen</Text></Pressable>,
+        id: 'Foto',
+        titel: 'Fotomappe',
+        text: 'Fotos zur Baustelle, auch ohne Netz',
+        icon: 'camera-outline',
+        gruppe: 'Alltag',
+        ganz: true,
+        seite: (k: { zurueck: () => void }) => (
+          <Pressable onPress={k.zurueck}>
+            <Text>Fotowahl schließen</Text>
+          </Pressable>
+        ),
       },
-      { id: 'Kunden', titel: 'Kunden', text: 'Suchen und anrufen', icon: 'people-outline', gruppe: 'Alltag', seite: (k: { rechte: string[] }) => <Kunden rechte={k.rechte} /> },
       {
-        id: 'Urlaub', titel: 'Urlaub und Krank', text: 'Beantragen und melden', icon: 'sunny-outline', gruppe: 'Alltag',
-        seite: (k: { geheZu: (id: string) => void }) => <Pressable onPress={() => k.geheZu('Team')}><Text>Zum Team</Text></Pressable>,
+        id: 'Kunden',
+        titel: 'Kunden',
+        text: 'Suchen und anrufen',
+        icon: 'people-outline',
+        gruppe: 'Alltag',
+        seite: (k: { rechte: string[] }) => <Kunden rechte={k.rechte} />,
       },
-      { id: 'Team', titel: 'Team', text: 'Mitarbeiter', icon: 'people-circle-outline', gruppe: 'Planung & Team', seite: (k: { von: string | null }) => <Text>Team ab {String(k.von)}</Text> },
+      {
+        id: 'Urlaub',
+        titel: 'Urlaub und Krank',
+        text: 'Beantragen und melden',
+        icon: 'sunny-outline',
+        gruppe: 'Alltag',
+        seite: (k: { geheZu: (id: string) => void }) => (
+          <Pressable onPress={() => k.geheZu('Team')}>
+            <Text>Zum Team</Text>
+          </Pressable>
+        ),
+      },
+      {
+        id: 'Team',
+        titel: 'Team',
+        text: 'Mitarbeiter',
+        icon: 'people-circle-outline',
+        gruppe: 'Planung & Team',
+        seite: (k: { von: string | null }) => <Text>Team ab {String(k.von)}</Text>,
+      },
     ],
   };
 });
@@ -46,25 +83,65 @@ jest.mock('./tabellen', () => {
   const { Text } = jest.requireActual('react-native');
   const leer: unknown[] = [];
   return {
-    PLANUNG: leer, NACHHER: leer, CRM: leer, ZAHLEN: leer, BUCHHALTUNG: leer, AUTOMATIK: leer, BETRIEB: leer, FUNKTIONEN: leer,
+    PLANUNG: leer,
+    NACHHER: leer,
+    CRM: leer,
+    ZAHLEN: leer,
+    BUCHHALTUNG: leer,
+    AUTOMATIK: leer,
+    BETRIEB: leer,
+    FUNKTIONEN: leer,
     WEITERES: [
       {
-        id: 'feierabend', titel: 'Feierabend', text: 'Tagesabschluss', icon: 'moon-outline', gruppe: 'Alltag',
-        komponente: (p: { sitzung: { name: string }; rechte: string[] }) => <Text>Feierabend für {p.sitzung.name} ({p.rechte.length})</Text>,
+        id: 'feierabend',
+        titel: 'Feierabend',
+        text: 'Tagesabschluss',
+        icon: 'moon-outline',
+        gruppe: 'Alltag',
+        komponente: (p: { sitzung: { name: string }; rechte: string[] }) => (
+          <Text>
+            Feierabend für {p.sitzung.name} ({p.rechte.length})
+          </Text>
+        ),
       },
     ],
-    KONTO: [{ id: 'drive', titel: 'Zandrel Drive', text: 'Dateien', icon: 'cloud-outline', gruppe: 'Dokumente & Geräte', komponente: () => <Text>Drive</Text> }],
+    KONTO: [
+      {
+        id: 'drive',
+        titel: 'Zandrel Drive',
+        text: 'Dateien',
+        icon: 'cloud-outline',
+        gruppe: 'Dokumente & Geräte',
+        komponente: () => <Text>Drive</Text>,
+      },
+    ],
   };
 });
 
-const sitzung = { server: 'http://127.0.0.1:1', token: 't', name: 'Jonas Keller', firma: 'Holzbau Brandt GmbH', email: 'buero@brandt.test' };
+const sitzung = {
+  server: 'http://127.0.0.1:1',
+  token: 't',
+  name: 'Jonas Keller',
+  firma: 'Holzbau Brandt GmbH',
+  email: 'buero@brandt.test',
+};
 const zurueck = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const ruhe = () => act(async () => undefined);
 const mock = (f: unknown) => f as jest.Mock;
 
 function zeigen(props: Partial<Parameters<typeof Mehr>[0]> = {}) {
   const abmelden = jest.fn();
-  render(<Mehr breit={false} sitzung={sitzung} rechte={[]} start={null} abmelden={abmelden} jetztSenden={jest.fn()} {...props} />);
+  render(
+    <Mehr
+      breit={false}
+      sitzung={sitzung}
+      rechte={[]}
+      start={null}
+      abmelden={abmelden}
+      jetztSenden={jest.fn()}
+      {...props}
+    />,
+  );
   return { abmelden };
 }
 
@@ -109,7 +186,16 @@ describe('groups', () => {
     zeigen({ rechte: ['customers.view'] });
     await ruhe();
     expect(screen.getByLabelText('Kunden')).toBeTruthy();
-    screen.rerender(<Mehr breit={false} sitzung={sitzung} rechte={['stock.view']} start={null} abmelden={jest.fn()} jetztSenden={jest.fn()} />);
+    screen.rerender(
+      <Mehr
+        breit={false}
+        sitzung={sitzung}
+        rechte={['stock.view']}
+        start={null}
+        abmelden={jest.fn()}
+        jetztSenden={jest.fn()}
+      />,
+    );
     expect(screen.queryByLabelText('Kunden')).toBeNull();
     expect(screen.getByLabelText('Feierabend')).toBeTruthy();
   });
@@ -163,7 +249,16 @@ describe('opening entries', () => {
 
   test('the open entry follows a new start', async () => {
     zeigen({ start: 'drive' });
-    screen.rerender(<Mehr breit={false} sitzung={sitzung} rechte={[]} start="feierabend" abmelden={jest.fn()} jetztSenden={jest.fn()} />);
+    screen.rerender(
+      <Mehr
+        breit={false}
+        sitzung={sitzung}
+        rechte={[]}
+        start="feierabend"
+        abmelden={jest.fn()}
+        jetztSenden={jest.fn()}
+      />,
+    );
     expect(screen.getByText(/Feierabend für/)).toBeTruthy();
   });
 });
@@ -185,7 +280,16 @@ describe('switches and sign-out', () => {
 
   test.each([
     ['granted', true, []],
-    ['refused', false, [['Benachrichtigungen aus', 'Android hat die Erlaubnis nicht erteilt. Du kannst sie in den Einstellungen der App einschalten.']]],
+    [
+      'refused',
+      false,
+      [
+        [
+          'Benachrichtigungen aus',
+          'Android hat die Erlaubnis nicht erteilt. Du kannst sie in den Einstellungen der App einschalten.',
+        ],
+      ],
+    ],
   ])('reminders on, permission %s', async (_, ergebnis, dialoge) => {
     mock(erinnerungAktiv).mockResolvedValue(false);
     mock(erinnerungSetzen).mockResolvedValue(ergebnis);

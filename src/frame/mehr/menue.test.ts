@@ -6,7 +6,13 @@ import type { Bereich, Eigeneintrag, Gruppenname } from './typen';
 
 const seite = () => null;
 const eigen = (id: string, gruppe: Gruppenname, extra: Partial<Eigeneintrag> = {}): Eigeneintrag => ({
-  id, titel: id, text: '', icon: 'x', gruppe, seite, ...extra,
+  id,
+  titel: id,
+  text: '',
+  icon: 'x',
+  gruppe,
+  seite,
+  ...extra,
 });
 const VERWALTUNG_RECHTE = ['company.edit', 'payments.manage', 'company.mail', 'users.manage'];
 const EIGENE_ALLE = [
@@ -17,12 +23,21 @@ const EIGENE_ALLE = [
   eigen('Urlaub', 'Alltag'),
   eigen('Lager', 'Alltag'),
   eigen('Team', 'Planung & Team'),
-  eigen('Verwaltung', 'Einstellungen', { eigenerZurueck: true, auch: (r) => VERWALTUNG_RECHTE.some((x) => darf(r, x)) }),
+  eigen('Verwaltung', 'Einstellungen', {
+    eigenerZurueck: true,
+    auch: (r) => VERWALTUNG_RECHTE.some((x) => darf(r, x)),
+  }),
   eigen('Info', 'Einstellungen'),
 ];
 
 const b = (id: string, gruppe: Gruppenname, ...recht: string[]): Bereich => ({
-  id, titel: id, text: '', icon: 'x', gruppe, recht: recht.length ? recht : undefined, komponente: seite,
+  id,
+  titel: id,
+  text: '',
+  icon: 'x',
+  gruppe,
+  recht: recht.length ? recht : undefined,
+  komponente: seite,
 });
 // the full registry in its order, as the areas will bring it
 const BEREICHE_ALLE = [
@@ -54,18 +69,40 @@ const BEREICHE_ALLE = [
   b('funktionen', 'Einstellungen', 'company.edit'),
 ];
 
-const ALLE_RECHTE = [...new Set([...BEREICHE_ALLE.flatMap((x) => x.recht ?? []), 'offers.view', 'tasks.view', 'employees.manage', 'users.manage'])];
+const ALLE_RECHTE = [
+  ...new Set([
+    ...BEREICHE_ALLE.flatMap((x) => x.recht ?? []),
+    'offers.view',
+    'tasks.view',
+    'employees.manage',
+    'users.manage',
+  ]),
+];
 const VOLL: [string, string[]][] = [
   ['Alltag', ['Foto', 'Aufgaben', 'Kunden', 'Nachtrag', 'Urlaub', 'Lager', 'feierabend']],
   ['Planung & Team', ['Team', 'planung', 'qualifikationen', 'fahrtenbuch']],
   ['Projekte & Qualität', ['nachher', 'projekte', 'checklisten']],
   ['Kunden & Vertrieb', ['pipeline', 'kundenverlauf', 'serienmail', 'automatik', 'wartung']],
-  ['Einkauf & Geld', ['einkauf', 'kassenbuch', 'ustva', 'auswertung', 'buchhaltung', 'nachkalkulation', 'geldradar', 'grosshandel']],
+  [
+    'Einkauf & Geld',
+    [
+      'einkauf',
+      'kassenbuch',
+      'ustva',
+      'auswertung',
+      'buchhaltung',
+      'nachkalkulation',
+      'geldradar',
+      'grosshandel',
+    ],
+  ],
   ['Dokumente & Geräte', ['dokumente', 'geraete', 'angebotsvorlagen', 'drive']],
   ['Einstellungen', ['feedback', 'funktionen', 'Verwaltung', 'Info']],
 ];
 const ohne = (gruppen: [string, string[]][], weg: string[]) =>
-  gruppen.map(([n, ids]): [string, string[]] => [n, ids.filter((i) => !weg.includes(i))]).filter(([, ids]) => ids.length > 0);
+  gruppen
+    .map(([n, ids]): [string, string[]] => [n, ids.filter((i) => !weg.includes(i))])
+    .filter(([, ids]) => ids.length > 0);
 
 test.each<[string, string[], [string, string[]][]]>([
   ['every right', ALLE_RECHTE, VOLL],
@@ -89,10 +126,38 @@ test.each<[string, string[], [string, string[]][]]>([
       ['Einstellungen', ['feedback', 'Info']],
     ],
   ],
-  ['"aus:drive" hides the drive though it needs no right', ['stock.view', 'aus:drive'], [['Alltag', ['Nachtrag', 'Urlaub', 'Lager', 'feierabend']], ['Einstellungen', ['feedback', 'Info']]]],
-  ['a switched-off area hides even with its right', [...ALLE_RECHTE, 'aus:dokumente', 'aus:feedback'], ohne(VOLL, ['dokumente', 'feedback'])],
-  ['"Verwaltung" with "company.mail"', ['company.mail'], [['Alltag', ['Nachtrag', 'Urlaub', 'feierabend']], ['Einstellungen', ['feedback', 'Verwaltung', 'Info']], ['Dokumente & Geräte', ['drive']]]],
-  ['"buchhaltung" by any one of its three rights', ['payments.manage'], [['Alltag', ['Nachtrag', 'Urlaub', 'feierabend']], ['Einkauf & Geld', ['buchhaltung']], ['Einstellungen', ['feedback', 'Verwaltung', 'Info']], ['Dokumente & Geräte', ['drive']]]],
+  [
+    '"aus:drive" hides the drive though it needs no right',
+    ['stock.view', 'aus:drive'],
+    [
+      ['Alltag', ['Nachtrag', 'Urlaub', 'Lager', 'feierabend']],
+      ['Einstellungen', ['feedback', 'Info']],
+    ],
+  ],
+  [
+    'a switched-off area hides even with its right',
+    [...ALLE_RECHTE, 'aus:dokumente', 'aus:feedback'],
+    ohne(VOLL, ['dokumente', 'feedback']),
+  ],
+  [
+    '"Verwaltung" with "company.mail"',
+    ['company.mail'],
+    [
+      ['Alltag', ['Nachtrag', 'Urlaub', 'feierabend']],
+      ['Einstellungen', ['feedback', 'Verwaltung', 'Info']],
+      ['Dokumente & Geräte', ['drive']],
+    ],
+  ],
+  [
+    '"buchhaltung" by any one of its three rights',
+    ['payments.manage'],
+    [
+      ['Alltag', ['Nachtrag', 'Urlaub', 'feierabend']],
+      ['Einkauf & Geld', ['buchhaltung']],
+      ['Einstellungen', ['feedback', 'Verwaltung', 'Info']],
+      ['Dokumente & Geräte', ['drive']],
+    ],
+  ],
 ])('%s', (_, rechte, soll) => {
   const gruppen = mehrGruppen(rechte, EIGENE_ALLE, BEREICHE_ALLE);
   expect(gruppen.map((g): [string, string[]] => [g.name, g.eintraege.map((e) => e.id)])).toEqual(soll);
@@ -103,6 +168,8 @@ test.each<[string, string[], [string, string[]][]]>([
 test('the app: ids unique among areas and own entries; today "Kunden" alone', () => {
   const ids = [...EIGENE, ...BEREICHE].map((e) => e.id);
   expect(new Set(ids).size).toBe(ids.length);
-  expect(mehrGruppen([]).map((g) => [g.name, g.eintraege.map((e) => e.titel)])).toEqual([['Alltag', ['Kunden']]]);
+  expect(mehrGruppen([]).map((g) => [g.name, g.eintraege.map((e) => e.titel)])).toEqual([
+    ['Alltag', ['Kunden']],
+  ]);
   expect(mehrGruppen(['offers.view'])).toEqual([]);
 });
