@@ -77,3 +77,37 @@ test('with a clock action waiting offline the sign-out warns first', async ({ pa
   await page.getByRole('button', { name: 'Trotzdem abmelden' }).click();
   await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
 });
+
+const schalter = (page: Page, name: string) => page.getByRole('switch', { name });
+
+test('"Erinnerungen" with the permission refused: the alert, and the switch stays off', async ({ page, server }) => {
+  await anmelden(page, server, 'buero@brandt.test');
+  await reiter(page, 'Mehr').click();
+  await expect(schalter(page, 'Erinnerungen')).toBeChecked();
+  await schalter(page, 'Erinnerungen').click();
+  await expect(schalter(page, 'Erinnerungen')).not.toBeChecked();
+  // Android now refuses the permission
+  await page.evaluate(() => (window as any).__zandrel.erlaubnis(false));
+  await schalter(page, 'Erinnerungen').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Benachrichtigungen aus' });
+  await expect(dialog).toBeVisible();
+  await expect(
+    dialog.getByText('Android hat die Erlaubnis nicht erteilt. Du kannst sie in den Einstellungen der App einschalten.'),
+  ).toBeVisible();
+  await dialog.getByRole('button').first().click();
+  await expect(schalter(page, 'Erinnerungen')).not.toBeChecked();
+});
+
+test('"Hinweise vom Büro" off unregisters the background task, on registers it again', async ({ page, server }) => {
+  await anmelden(page, server, 'buero@brandt.test');
+  const angemeldet = () => page.evaluate(() => (window as any).__zandrel.hintergrund('lunet-hinweise') as boolean);
+  await expect.poll(angemeldet).toBe(true);
+  await reiter(page, 'Mehr').click();
+  await expect(schalter(page, 'Hinweise vom Büro')).toBeChecked();
+  await schalter(page, 'Hinweise vom Büro').click();
+  await expect(schalter(page, 'Hinweise vom Büro')).not.toBeChecked();
+  await expect.poll(angemeldet).toBe(false);
+  await schalter(page, 'Hinweise vom Büro').click();
+  await expect(schalter(page, 'Hinweise vom Büro')).toBeChecked();
+  await expect.poll(angemeldet).toBe(true);
+});
