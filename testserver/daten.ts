@@ -1,6 +1,7 @@
 // The demo business: a small German craft company with users of different roles and rights.
 import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
+import { type Geld, geldSaat } from './geld';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -33,7 +34,8 @@ export type Daten = {
   tokens: Map<string, number>;
   naechsteId: number;
 } & Alltag &
-  Personal;
+  Personal &
+  Geld;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -55,12 +57,14 @@ export function saat(): Daten {
       { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO },
       { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR },
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
+      { id: 6, firma: 1, display_name: 'Sven Blick', email: 'blick@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['purchasing.view', 'cash.view', 'accounting.view'] },
       { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
     ],
     tokens: new Map(),
     naechsteId: 1000,
     ...alltagSaat(),
     ...personalSaat(),
+    ...geldSaat(),
   };
 }
 
@@ -69,5 +73,6 @@ export const DEMO_LOGINS = [
   ['chef@brandt.test', 'Inhaberin, alle Rechte'],
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
+  ['blick@brandt.test', 'Einkauf, Kasse und Buchhaltung nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

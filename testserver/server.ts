@@ -15,6 +15,9 @@ import { firmaRouten } from './routen/firma';
 import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
+import { kasseRouten } from './routen/kasse';
+import { einkaufRouten } from './routen/einkauf';
+import { buchhaltungRouten } from './routen/buchhaltung';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -42,6 +45,9 @@ export async function testserverStarten(
   lagerRouten(api, d);
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
+  kasseRouten(api, d);
+  einkaufRouten(api, d);
+  buchhaltungRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
+import { DATEV_UPLOAD_DOMAIN } from './vorgaben';
 
-type Extra = { standardServer?: string; zeitlimitMs?: number };
+type Extra = { standardServer?: string; zeitlimitMs?: number; datevUploadDomain?: string };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -17,3 +18,6 @@ export function zeitlimit(): number {
 export function zeitlimitSetzen(ms: number): void {
   zeitlimitMs = ms;
 }
+
+/** The accounting provider's upload-mail domain, for the upload address check. */
+export const DATEV_DOMAIN: string = extra.datevUploadDomain || DATEV_UPLOAD_DOMAIN;
