@@ -100,7 +100,13 @@ export function geldSaat(): Geld {
   let id = 5000;
   let nr = 0;
   const kasse: Kassenbuchung[] = [];
-  const buchen = (datum: string, art: 'einnahme' | 'ausgabe', cent: number, beschreibung: string, extra: Partial<Kassenbuchung> = {}) => {
+  const buchen = (
+    datum: string,
+    art: 'einnahme' | 'ausgabe',
+    cent: number,
+    beschreibung: string,
+    extra: Partial<Kassenbuchung> = {},
+  ) => {
     const b: Kassenbuchung = {
       id: ++id,
       firma: 1,
@@ -119,17 +125,60 @@ export function geldSaat(): Geld {
     kasse.push(b);
     return b;
   };
-  buchen(tagIm(m - 1, 4), 'einnahme', 12000, 'Barzahlung Kleinreparatur Fenster', { kategorie: 'Erlöse', beleg_nr: 'Q-101' });
+  buchen(tagIm(m - 1, 4), 'einnahme', 12000, 'Barzahlung Kleinreparatur Fenster', {
+    kategorie: 'Erlöse',
+    beleg_nr: 'Q-101',
+  });
   buchen(tagIm(m - 1, 11), 'ausgabe', 1840, 'Kaffee und Milch fürs Büro', { kategorie: 'Bürobedarf' });
-  const falsch = buchen(tagIm(m - 1, 18), 'ausgabe', 4500, 'Tankquittung doppelt erfasst', { kategorie: 'Kfz', storniert: true });
-  buchen(tagIm(m - 1, 19), 'einnahme', 4500, 'Storno: Tankquittung doppelt erfasst', { storno_von: falsch.id, kategorie: 'Kfz' });
-  buchen(tagIm(m, 1), 'einnahme', 8500, 'Barverkauf Silikon und Kleinteile', { kategorie: 'Erlöse', beleg_nr: 'Q-102', person: 'Jonas Keller' });
+  const falsch = buchen(tagIm(m - 1, 18), 'ausgabe', 4500, 'Tankquittung doppelt erfasst', {
+    kategorie: 'Kfz',
+    storniert: true,
+  });
+  buchen(tagIm(m - 1, 19), 'einnahme', 4500, 'Storno: Tankquittung doppelt erfasst', {
+    storno_von: falsch.id,
+    kategorie: 'Kfz',
+  });
+  buchen(tagIm(m, 1), 'einnahme', 8500, 'Barverkauf Silikon und Kleinteile', {
+    kategorie: 'Erlöse',
+    beleg_nr: 'Q-102',
+    person: 'Jonas Keller',
+  });
   buchen(tagIm(m, 1), 'ausgabe', 650, 'Parkgebühren Kundentermin', { kategorie: 'Kfz' });
 
   const lieferanten: Lieferant[] = [
-    { id: 5101, firma: 1, name: 'Holzhandel Petersen KG', kundennummer: 'HB-4471', email: 'bestellung@petersen-holz.test', telefon: '0431 55 12 80', adresse: 'Werftstraße 12, 24143 Kiel', zahlungsziel_tage: 30, notiz: '' },
-    { id: 5102, firma: 1, name: 'Sanitär-Großhandel Nord', kundennummer: '88120', email: 'info@sgh-nord.test', telefon: '040 33 44 55', adresse: '', zahlungsziel_tage: null, notiz: 'Abholung am Lager Billbrook' },
-    { id: 5103, firma: 1, name: 'Baustoffe Jensen', kundennummer: '', email: '', telefon: '04331 22 11', adresse: 'Rendsburg', zahlungsziel_tage: 14, notiz: '' },
+    {
+      id: 5101,
+      firma: 1,
+      name: 'Holzhandel Petersen KG',
+      kundennummer: 'HB-4471',
+      email: 'bestellung@petersen-holz.test',
+      telefon: '0431 55 12 80',
+      adresse: 'Werftstraße 12, 24143 Kiel',
+      zahlungsziel_tage: 30,
+      notiz: '',
+    },
+    {
+      id: 5102,
+      firma: 1,
+      name: 'Sanitär-Großhandel Nord',
+      kundennummer: '88120',
+      email: 'info@sgh-nord.test',
+      telefon: '040 33 44 55',
+      adresse: '',
+      zahlungsziel_tage: null,
+      notiz: 'Abholung am Lager Billbrook',
+    },
+    {
+      id: 5103,
+      firma: 1,
+      name: 'Baustoffe Jensen',
+      kundennummer: '',
+      email: '',
+      telefon: '04331 22 11',
+      adresse: 'Rendsburg',
+      zahlungsziel_tage: 14,
+      notiz: '',
+    },
   ];
   const t = heute();
   const rechnung = (x: Partial<Eingangsrechnung> & { brutto: number }): Eingangsrechnung => ({
@@ -149,18 +198,69 @@ export function geldSaat(): Geld {
     ...x,
   });
   const eingangsrechnungen = [
-    rechnung({ lieferant_id: 5101, rechnungsnr: 'R-2291', datum: tagPlus(t, -40), faellig_am: tagPlus(t, -10), brutto: 1428.0, offer_id: 201 }),
-    rechnung({ lieferant_id: 5102, rechnungsnr: '77-0193', datum: tagPlus(t, -10), faellig_am: tagPlus(t, 4), brutto: 356.9 }),
-    rechnung({ lieferant_id: 5103, rechnungsnr: 'J-118', datum: tagPlus(t, -5), faellig_am: tagPlus(t, 25), brutto: 214.2, netto: 214.2 }),
-    rechnung({ lieferant_name: 'Werkzeug Hansen', rechnungsnr: 'WH-55', datum: tagPlus(t, -20), faellig_am: tagPlus(t, -6), brutto: 89.5, bezahlt_am: tagPlus(t, -7), kategorie: 'Werkzeug' }),
-    rechnung({ lieferant_id: 5101, rechnungsnr: 'R-2240', datum: tagPlus(t, -60), faellig_am: tagPlus(t, -30), brutto: 2380.0, bezahlt_am: tagPlus(t, -31) }),
+    rechnung({
+      lieferant_id: 5101,
+      rechnungsnr: 'R-2291',
+      datum: tagPlus(t, -40),
+      faellig_am: tagPlus(t, -10),
+      brutto: 1428.0,
+      offer_id: 201,
+    }),
+    rechnung({
+      lieferant_id: 5102,
+      rechnungsnr: '77-0193',
+      datum: tagPlus(t, -10),
+      faellig_am: tagPlus(t, 4),
+      brutto: 356.9,
+    }),
+    rechnung({
+      lieferant_id: 5103,
+      rechnungsnr: 'J-118',
+      datum: tagPlus(t, -5),
+      faellig_am: tagPlus(t, 25),
+      brutto: 214.2,
+      netto: 214.2,
+    }),
+    rechnung({
+      lieferant_name: 'Werkzeug Hansen',
+      rechnungsnr: 'WH-55',
+      datum: tagPlus(t, -20),
+      faellig_am: tagPlus(t, -6),
+      brutto: 89.5,
+      bezahlt_am: tagPlus(t, -7),
+      kategorie: 'Werkzeug',
+    }),
+    rechnung({
+      lieferant_id: 5101,
+      rechnungsnr: 'R-2240',
+      datum: tagPlus(t, -60),
+      faellig_am: tagPlus(t, -30),
+      brutto: 2380.0,
+      bezahlt_am: tagPlus(t, -31),
+    }),
   ];
   return {
     kassenAnfang: { 1: 50000 },
     kasse,
     abschluesse: [
-      { id: ++id, firma: 1, datum: tagIm(m - 1, 11), soll: 60160, ist: 60160, notiz: '', person: 'Meike Brandt' },
-      { id: ++id, firma: 1, datum: tagIm(m - 1, 19), soll: 60160, ist: 60000, notiz: 'Wechselgeld fehlt', person: 'Jonas Keller' },
+      {
+        id: ++id,
+        firma: 1,
+        datum: tagIm(m - 1, 11),
+        soll: 60160,
+        ist: 60160,
+        notiz: '',
+        person: 'Meike Brandt',
+      },
+      {
+        id: ++id,
+        firma: 1,
+        datum: tagIm(m - 1, 19),
+        soll: 60160,
+        ist: 60000,
+        notiz: 'Wechselgeld fehlt',
+        person: 'Jonas Keller',
+      },
     ],
     lieferanten,
     eingangsrechnungen,

@@ -22,7 +22,9 @@ export type Zeilenaktion = { label: string; fn: () => unknown };
 
 /** Asks first; true on the destructive button, false on "Abbrechen". */
 export function fragen(f: { titel: string; text: string; jaText: string; los?: boolean }): Promise<boolean> {
-  return new Promise((ok) => rueckfrage({ ...f, los: f.los ?? true, ja: () => ok(true), nein: () => ok(false) }));
+  return new Promise((ok) =>
+    rueckfrage({ ...f, los: f.los ?? true, ja: () => ok(true), nein: () => ok(false) }),
+  );
 }
 
 /**
@@ -59,7 +61,9 @@ export function Zeileninhalt({ z, rechtsFarbe }: { z: ListenZeile; rechtsFarbe?:
       </View>
       {z.rechts || z.plakette ? (
         <View style={{ alignItems: 'flex-end', gap: 6 }}>
-          {z.rechts ? <Text style={{ fontFamily: S.fett, fontSize: 15, color: rechtsFarbe ?? F.text }}>{z.rechts}</Text> : null}
+          {z.rechts ? (
+            <Text style={{ fontFamily: S.fett, fontSize: 15, color: rechtsFarbe ?? F.text }}>{z.rechts}</Text>
+          ) : null}
           {z.plakette ? <Plakette text={z.plakette.text} farbe={z.plakette.farbe ?? 'orange'} /> : null}
         </View>
       ) : null}
@@ -112,7 +116,14 @@ export function Eintraege<T extends Eintrag>({
         </View>
       }
       ListEmptyComponent={!laedt ? <Hinweis text={leer} /> : null}
-      refreshControl={<RefreshControl refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={laedt}
+          onRefresh={() => void neu()}
+          colors={[F.orange]}
+          tintColor={F.orange}
+        />
+      }
       renderItem={({ item }) => {
         const liste = aktionen ? aktionen(item, lauf) : [];
         return (
@@ -133,9 +144,18 @@ export function Eintraege<T extends Eintrag>({
 }
 
 /** A text table: the first column twice as wide and left-aligned, the others right-aligned. */
-export function Tabelle({ kopf, zeilen }: { kopf: readonly string[]; zeilen: readonly (readonly string[])[] }) {
+export function Tabelle({
+  kopf,
+  zeilen,
+}: {
+  kopf: readonly string[];
+  zeilen: readonly (readonly string[])[];
+}) {
   const reihe = (texte: readonly string[], fett: boolean, key: string) => (
-    <View key={key} style={{ flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: F.linie, paddingVertical: 6 }}>
+    <View
+      key={key}
+      style={{ flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: F.linie, paddingVertical: 6 }}
+    >
       {texte.map((t, i) => (
         <Text
           key={i}
@@ -170,7 +190,11 @@ export function Wichtig({ text }: { text: string }) {
 }
 
 export function Zwischentitel({ text }: { text: string }) {
-  return <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text, marginTop: 18, marginBottom: 8 }}>{text}</Text>;
+  return (
+    <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text, marginTop: 18, marginBottom: 8 }}>
+      {text}
+    </Text>
+  );
 }
 
 export function Auswahlzeile({ children, style }: { children?: ReactNode; style?: object }) {

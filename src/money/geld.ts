@@ -37,7 +37,18 @@ export function vorzeichenEuro(x: unknown): string {
 }
 
 export const MONATSNAMEN = [
-  'Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember',
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
 ] as const;
 
 const MONAT = /^(\d{4})-(0[1-9]|1[0-2])$/;

@@ -18,16 +18,30 @@ const tagVon = (iso: unknown) => (typeof iso === 'string' && iso ? lokalerTag(ne
 function stand(d: Daten, n: Nutzer): Buchhaltungsstand {
   let s = d.buchhaltung.find((x) => x.firma === n.firma);
   if (!s) {
-    s = { firma: n.firma, kanzlei_email: '', berater_nr: '', mandant_nr: '', lexware_schluessel: '', lexware_auto: false, datev_beleg_email: '', exportiert: {}, lexware: [], datev: [], fehlerhaft: {} };
+    s = {
+      firma: n.firma,
+      kanzlei_email: '',
+      berater_nr: '',
+      mandant_nr: '',
+      lexware_schluessel: '',
+      lexware_auto: false,
+      datev_beleg_email: '',
+      exportiert: {},
+      lexware: [],
+      datev: [],
+      fehlerhaft: {},
+    };
     d.buchhaltung.push(s);
   }
   return s;
 }
 
-const rechnungen = (d: Daten, n: Nutzer) => d.belege.filter((b) => b.firma === n.firma && b.type === 'rechnung');
+const rechnungen = (d: Daten, n: Nutzer) =>
+  d.belege.filter((b) => b.firma === n.firma && b.type === 'rechnung');
 
 function zeitraum(a: Anfrage | Record<string, unknown>, von: string, bis: string): [string, string] {
-  if (!tagGueltig(von) || !tagGueltig(bis)) throw new Verweigert(400, 'Bitte einen gültigen Zeitraum angeben.');
+  if (!tagGueltig(von) || !tagGueltig(bis))
+    throw new Verweigert(400, 'Bitte einen gültigen Zeitraum angeben.');
   if (von > bis) throw new Verweigert(400, '„Von“ darf nicht nach „Bis“ liegen.');
   return [von, bis];
 }
@@ -84,7 +98,10 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
         count: zeilen.length,
         paid: zeilen.length - offen.length,
         open: offen.length,
-        sum: { gross: euro(liste.reduce((x, b) => x + cent(b.gross), 0)), net: euro(liste.reduce((x, b) => x + cent(b.net), 0)) },
+        sum: {
+          gross: euro(liste.reduce((x, b) => x + cent(b.gross), 0)),
+          net: euro(liste.reduce((x, b) => x + cent(b.net), 0)),
+        },
         open_sum: euro(offen.reduce((x, z) => x + cent(z.gross), 0)),
         exported: zeilen.filter((z) => z.exported_at).length,
         overdue_sum: euro(ueber.reduce((x, z) => x + cent(z.gross), 0)),
@@ -107,18 +124,36 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
     if (kind === 'debitoren') {
       const kunden = d().kunden.filter((k) => k.firma === n.firma);
       const csv = 'Konto;Name\r\n' + kunden.map((k, i) => `${10000 + i};${k.name}`).join('\r\n') + '\r\n';
-      return { status: 200, body: { file: { filename: `Debitoren ${stempel}.csv`, content: b64(csv), mime: 'text/csv' }, count: kunden.length, marked: false } };
+      return {
+        status: 200,
+        body: {
+          file: { filename: `Debitoren ${stempel}.csv`, content: b64(csv), mime: 'text/csv' },
+          count: kunden.length,
+          marked: false,
+        },
+      };
     }
     const [von, bis] = zeitraum(a, String(b.from ?? ''), String(b.to ?? ''));
     const liste = imZeitraum(d(), n, von, bis, b.only_unexported === true);
     for (const x of liste) s.exportiert[x.id] ??= jetzt.toISOString();
-    const zeilen = liste.map((x) => `${x.invoice_number ?? x.number};${tagVon(x.created_at)};${String(x.gross).replace('.', ',')};${x.customer}`);
+    const zeilen = liste.map(
+      (x) =>
+        `${x.invoice_number ?? x.number};${tagVon(x.created_at)};${String(x.gross).replace('.', ',')};${x.customer}`,
+    );
     const csv = 'Rechnung;Datum;Brutto;Kunde\r\n' + zeilen.join('\r\n') + '\r\n';
     const datei =
       kind === 'zip'
         ? // an empty ZIP archive: the end record alone
-          { filename: `DATEV ${von}/${bis}.zip`, content: b64(Buffer.concat([Buffer.from('PK\x05\x06', 'latin1'), Buffer.alloc(18)])), mime: 'application/zip' }
-        : { filename: `${kind === 'buchungen' ? 'EXTF_Buchungsstapel' : 'Rechnungsjournal'} ${von}/${bis} ${stempel}.csv`, content: b64(csv), mime: 'text/csv' };
+          {
+            filename: `DATEV ${von}/${bis}.zip`,
+            content: b64(Buffer.concat([Buffer.from('PK\x05\x06', 'latin1'), Buffer.alloc(18)])),
+            mime: 'application/zip',
+          }
+        : {
+            filename: `${kind === 'buchungen' ? 'EXTF_Buchungsstapel' : 'Rechnungsjournal'} ${von}/${bis} ${stempel}.csv`,
+            content: b64(csv),
+            mime: 'text/csv',
+          };
     return { status: 200, body: { file: datei, count: liste.length, marked: true } };
   });
 
@@ -126,7 +161,8 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
     const n = wer(a, 'accounting.export');
     const b = koerper(a.body);
     const s = stand(d(), n);
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s.kanzlei_email)) throw new Verweigert(400, 'Es ist keine E-Mail-Adresse für den Steuerberater hinterlegt.');
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s.kanzlei_email))
+      throw new Verweigert(400, 'Es ist keine E-Mail-Adresse für den Steuerberater hinterlegt.');
     const [von, bis] = zeitraum(a, String(b.from ?? ''), String(b.to ?? ''));
     const liste = imZeitraum(d(), n, von, bis, b.only_unexported === true);
     const jetzt = new Date().toISOString();
@@ -136,7 +172,8 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
   });
 
   // invoices with their own number, neither cancelled nor a cancellation
-  const fest = (n: Nutzer) => rechnungen(d(), n).filter((b) => b.invoice_number && b.status !== 'storniert' && !b.storno_of);
+  const fest = (n: Nutzer) =>
+    rechnungen(d(), n).filter((b) => b.invoice_number && b.status !== 'storniert' && !b.storno_of);
 
   const schnittstellen = (n: Nutzer) => {
     const s = stand(d(), n);
@@ -147,7 +184,11 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
         verbunden: !!s.lexware_schluessel,
         offen: fest(n).filter((b) => !s.lexware.includes(b.id)).length,
       },
-      datev: { beleg_email: s.datev_beleg_email, offen: fest(n).filter((b) => !s.datev.includes(b.id)).length, kanzlei_email: s.kanzlei_email },
+      datev: {
+        beleg_email: s.datev_beleg_email,
+        offen: fest(n).filter((b) => !s.datev.includes(b.id)).length,
+        kanzlei_email: s.kanzlei_email,
+      },
     };
   };
 
@@ -163,7 +204,8 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
       if (k === null) throw new Verweigert(400, 'Ungültiger Schlüssel.');
       if (k === '') neu.lexware_schluessel = '';
       else if (k !== MASKE) {
-        if (!/^[A-Za-z0-9_.-]{20,200}$/.test(k)) throw new Verweigert(400, 'Das sieht nicht nach einem Lexware-API-Schlüssel aus.');
+        if (!/^[A-Za-z0-9_.-]{20,200}$/.test(k))
+          throw new Verweigert(400, 'Das sieht nicht nach einem Lexware-API-Schlüssel aus.');
         neu.lexware_schluessel = k;
       }
     }
@@ -175,21 +217,31 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
       neu.datev_beleg_email = m;
     }
     Object.assign(s, neu);
-    return { status: 200, body: { lexware_firma: s.lexware_schluessel ? d().firmen.find((f) => f.id === n.firma)?.name ?? '' : '' } };
+    return {
+      status: 200,
+      body: {
+        lexware_firma: s.lexware_schluessel ? (d().firmen.find((f) => f.id === n.firma)?.name ?? '') : '',
+      },
+    };
   });
 
   r.post('schnittstellen/lexware/pruefen', (a) => {
     const n = wer(a, 'accounting.export');
     if (!stand(d(), n).lexware_schluessel) throw new Verweigert(400, 'Kein API-Schlüssel hinterlegt.');
-    return { status: 200, body: { firma: d().firmen.find((f) => f.id === n.firma)?.name ?? '', hinweis: 'Der Schlüssel gilt.' } };
+    return {
+      status: 200,
+      body: { firma: d().firmen.find((f) => f.id === n.firma)?.name ?? '', hinweis: 'Der Schlüssel gilt.' },
+    };
   });
 
   r.post('schnittstellen/:ziel/senden', (a, p) => {
     const n = wer(a, 'accounting.export');
     if (p.ziel !== 'lexware' && p.ziel !== 'datev') throw new Verweigert(404, 'Unbekanntes Ziel.');
     const s = stand(d(), n);
-    if (p.ziel === 'lexware' && !s.lexware_schluessel) throw new Verweigert(400, 'Lexware Office ist nicht verbunden.');
-    if (p.ziel === 'datev' && !s.datev_beleg_email) throw new Verweigert(400, 'Keine Upload-Adresse hinterlegt.');
+    if (p.ziel === 'lexware' && !s.lexware_schluessel)
+      throw new Verweigert(400, 'Lexware Office ist nicht verbunden.');
+    if (p.ziel === 'datev' && !s.datev_beleg_email)
+      throw new Verweigert(400, 'Keine Upload-Adresse hinterlegt.');
     const schon = p.ziel === 'lexware' ? s.lexware : s.datev;
     const ergebnis = fest(n)
       .filter((b) => !schon.includes(b.id))

@@ -10,7 +10,8 @@ const LESEN = ['purchasing.view', 'purchasing.manage'];
 const BALD_TAGE = 7;
 const STANDARD_ZIEL = 14;
 
-const text = (w: unknown, max = 300) => (typeof w === 'string' ? w.trim().slice(0, max) : typeof w === 'number' ? String(w) : '');
+const text = (w: unknown, max = 300) =>
+  typeof w === 'string' ? w.trim().slice(0, max) : typeof w === 'number' ? String(w) : '';
 
 function tageZwischen(von: string, bis: string): number {
   return Math.round((Date.parse(bis + 'T12:00:00Z') - Date.parse(von + 'T12:00:00Z')) / 86400000);
@@ -44,9 +45,15 @@ function rechnungAnsicht(d: Daten, r: Eingangsrechnung) {
 }
 
 function lieferantAnsicht(d: Daten, l: Lieferant) {
-  const offen = d.eingangsrechnungen.filter((r) => r.firma === l.firma && r.lieferant_id === l.id && !r.bezahlt_am);
+  const offen = d.eingangsrechnungen.filter(
+    (r) => r.firma === l.firma && r.lieferant_id === l.id && !r.bezahlt_am,
+  );
   const { firma: _f, ...rest } = l;
-  return { ...rest, offen_anzahl: offen.length, offen_summe: Math.round(offen.reduce((s, r) => s + r.brutto * 100, 0)) / 100 };
+  return {
+    ...rest,
+    offen_anzahl: offen.length,
+    offen_summe: Math.round(offen.reduce((s, r) => s + r.brutto * 100, 0)) / 100,
+  };
 }
 
 function betrag(w: unknown, label: string): number {
@@ -55,12 +62,18 @@ function betrag(w: unknown, label: string): number {
   return c / 100;
 }
 
-function rechnungPruefen(d: Daten, n: Nutzer, body: unknown, alt?: Eingangsrechnung): Partial<Eingangsrechnung> {
+function rechnungPruefen(
+  d: Daten,
+  n: Nutzer,
+  body: unknown,
+  alt?: Eingangsrechnung,
+): Partial<Eingangsrechnung> {
   const b = koerper(body);
   const aus: Partial<Eingangsrechnung> = {};
   const hat = (k: string) => !alt || k in b;
   if (hat('lieferant_id')) {
-    if (b.lieferant_id === null || b.lieferant_id === '' || b.lieferant_id === undefined) aus.lieferant_id = null;
+    if (b.lieferant_id === null || b.lieferant_id === '' || b.lieferant_id === undefined)
+      aus.lieferant_id = null;
     else {
       const l = d.lieferanten.find((x) => x.id === Number(b.lieferant_id) && x.firma === n.firma);
       if (!l) throw new Verweigert(400, 'Unbekannter Lieferant.');
@@ -68,19 +81,25 @@ function rechnungPruefen(d: Daten, n: Nutzer, body: unknown, alt?: Eingangsrechn
     }
   }
   if (hat('lieferant_name')) aus.lieferant_name = text(b.lieferant_name, 120);
-  for (const k of ['rechnungsnr', 'kategorie', 'notiz', 'bestellung'] as const) if (k in b) aus[k] = text(b[k]);
+  for (const k of ['rechnungsnr', 'kategorie', 'notiz', 'bestellung'] as const)
+    if (k in b) aus[k] = text(b[k]);
   if (hat('datum')) {
     if (!tagGueltig(b.datum)) throw new Verweigert(400, 'Bitte ein gültiges Rechnungsdatum angeben.');
     aus.datum = b.datum;
   }
   if (hat('brutto')) aus.brutto = betrag(b.brutto, 'Brutto');
-  if (hat('netto')) aus.netto = b.netto === '' || b.netto === null || b.netto === undefined ? (aus.brutto ?? alt!.brutto) : betrag(b.netto, 'Netto');
+  if (hat('netto'))
+    aus.netto =
+      b.netto === '' || b.netto === null || b.netto === undefined
+        ? (aus.brutto ?? alt!.brutto)
+        : betrag(b.netto, 'Netto');
   if (hat('faellig_am')) {
     if (b.faellig_am === '' || b.faellig_am === null || b.faellig_am === undefined) {
       const lid = 'lieferant_id' in aus ? aus.lieferant_id : alt?.lieferant_id;
       const ziel = d.lieferanten.find((x) => x.id === lid)?.zahlungsziel_tage || STANDARD_ZIEL;
       aus.faellig_am = tagPlus(aus.datum ?? alt!.datum, ziel);
-    } else if (!tagGueltig(b.faellig_am)) throw new Verweigert(400, 'Bitte ein gültiges Fälligkeitsdatum angeben.');
+    } else if (!tagGueltig(b.faellig_am))
+      throw new Verweigert(400, 'Bitte ein gültiges Fälligkeitsdatum angeben.');
     else aus.faellig_am = b.faellig_am;
   }
   if ('offer_id' in b || !alt) {
@@ -101,12 +120,14 @@ function rechnungPruefen(d: Daten, n: Nutzer, body: unknown, alt?: Eingangsrechn
 function lieferantPruefen(body: unknown, alt?: Lieferant): Partial<Lieferant> {
   const b = koerper(body);
   const aus: Partial<Lieferant> = {};
-  for (const k of ['name', 'kundennummer', 'email', 'telefon', 'adresse', 'notiz'] as const) if (!alt || k in b) aus[k] = text(b[k]);
+  for (const k of ['name', 'kundennummer', 'email', 'telefon', 'adresse', 'notiz'] as const)
+    if (!alt || k in b) aus[k] = text(b[k]);
   if ((!alt || 'name' in b) && !aus.name) throw new Verweigert(400, 'Bitte einen Namen angeben.');
   if (!alt || 'zahlungsziel_tage' in b) {
     const z = b.zahlungsziel_tage;
     if (z === '' || z === null || z === undefined) aus.zahlungsziel_tage = null;
-    else if (!/^\d{1,3}$/.test(String(z).trim())) throw new Verweigert(400, 'Das Zahlungsziel ist eine ganze Zahl von Tagen.');
+    else if (!/^\d{1,3}$/.test(String(z).trim()))
+      throw new Verweigert(400, 'Das Zahlungsziel ist eine ganze Zahl von Tagen.');
     else aus.zahlungsziel_tage = Number(String(z).trim());
   }
   return aus;
@@ -133,7 +154,10 @@ export function einkaufRouten(r: Router, d: () => Daten) {
     const n = wer(a, ...LESEN);
     const t = heute();
     const offen = d().eingangsrechnungen.filter((x) => x.firma === n.firma && !x.bezahlt_am);
-    const teil = (liste: Eingangsrechnung[]) => ({ anzahl: liste.length, summe: Math.round(liste.reduce((s, x) => s + x.brutto * 100, 0)) / 100 });
+    const teil = (liste: Eingangsrechnung[]) => ({
+      anzahl: liste.length,
+      summe: Math.round(liste.reduce((s, x) => s + x.brutto * 100, 0)) / 100,
+    });
     return {
       status: 200,
       body: {
@@ -141,7 +165,13 @@ export function einkaufRouten(r: Router, d: () => Daten) {
         ueberfaellig: teil(offen.filter((x) => x.faellig_am < t)),
         bald: teil(offen.filter((x) => x.faellig_am >= t && x.faellig_am <= tagPlus(t, BALD_TAGE))),
         bestellungenOffen: 0,
-        vorschlagAnzahl: d().artikel.filter((x) => x.firma === n.firma && x.active !== 0 && x.active !== false && Number(x.stock) < Number(x.min_stock)).length,
+        vorschlagAnzahl: d().artikel.filter(
+          (x) =>
+            x.firma === n.firma &&
+            x.active !== 0 &&
+            x.active !== false &&
+            Number(x.stock) < Number(x.min_stock),
+        ).length,
       },
     };
   });
@@ -151,8 +181,14 @@ export function einkaufRouten(r: Router, d: () => Daten) {
     const status = a.query.get('status') ?? 'offen';
     if (!['offen', 'bezahlt', 'alle'].includes(status)) throw new Verweigert(400, 'Unbekannter Status.');
     const liste = d()
-      .eingangsrechnungen.filter((x) => x.firma === n.firma && (status === 'alle' || (status === 'offen') === !x.bezahlt_am))
-      .sort((x, y) => (status === 'bezahlt' ? y.bezahlt_am.localeCompare(x.bezahlt_am) : x.faellig_am.localeCompare(y.faellig_am)));
+      .eingangsrechnungen.filter(
+        (x) => x.firma === n.firma && (status === 'alle' || (status === 'offen') === !x.bezahlt_am),
+      )
+      .sort((x, y) =>
+        status === 'bezahlt'
+          ? y.bezahlt_am.localeCompare(x.bezahlt_am)
+          : x.faellig_am.localeCompare(y.faellig_am),
+      );
     return { status: 200, body: { rechnungen: liste.map((x) => rechnungAnsicht(d(), x)) } };
   });
 
@@ -221,7 +257,18 @@ export function einkaufRouten(r: Router, d: () => Daten) {
 
   r.post('einkauf/lieferanten', (a) => {
     const n = wer(a, 'purchasing.manage');
-    const x = { id: ++d().naechsteId, firma: n.firma, name: '', kundennummer: '', email: '', telefon: '', adresse: '', zahlungsziel_tage: null, notiz: '', ...lieferantPruefen(a.body) };
+    const x = {
+      id: ++d().naechsteId,
+      firma: n.firma,
+      name: '',
+      kundennummer: '',
+      email: '',
+      telefon: '',
+      adresse: '',
+      zahlungsziel_tage: null,
+      notiz: '',
+      ...lieferantPruefen(a.body),
+    };
     d().lieferanten.push(x);
     return { status: 200, body: { lieferant: lieferantAnsicht(d(), x) } };
   });
@@ -236,7 +283,8 @@ export function einkaufRouten(r: Router, d: () => Daten) {
   r.delete('einkauf/lieferanten/:id', (a, p) => {
     const n = wer(a, 'purchasing.manage');
     const x = lieferant(n, p.id);
-    if (d().eingangsrechnungen.some((y) => y.lieferant_id === x.id)) throw new Verweigert(409, 'Zu diesem Lieferanten gibt es noch Rechnungen.');
+    if (d().eingangsrechnungen.some((y) => y.lieferant_id === x.id))
+      throw new Verweigert(409, 'Zu diesem Lieferanten gibt es noch Rechnungen.');
     d().lieferanten.splice(d().lieferanten.indexOf(x), 1);
     return { status: 200, body: { ok: true } };
   });

@@ -16,7 +16,8 @@ export function tagGueltig(t: unknown): t is string {
 
 /** A German amount as typed ("12,50", "1.234,5", "12.50") in cents; null when it is none. */
 export function centAus(w: unknown): number | null {
-  if (typeof w === 'number') return Number.isFinite(w) && Number.isInteger(Number((w * 100).toFixed(6))) ? Math.round(w * 100) : null;
+  if (typeof w === 'number')
+    return Number.isFinite(w) && Number.isInteger(Number((w * 100).toFixed(6))) ? Math.round(w * 100) : null;
   if (typeof w !== 'string') return null;
   const t = w.trim();
   const m = /^(\d+|\d{1,3}(?:\.\d{3})+)(?:,(\d{1,2}))?$/.exec(t) ?? /^(\d+)\.(\d{1,2})$/.exec(t);
@@ -62,10 +63,15 @@ export function kasseRouten(r: Router, d: () => Daten) {
   r.get('kassenbuch', (a) => {
     const n = wer(a, 'cash.view', 'cash.manage');
     const monat = a.query.get('monat') ?? '';
-    if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(monat)) throw new Verweigert(400, 'Bitte den Monat als JJJJ-MM angeben.');
+    if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(monat))
+      throw new Verweigert(400, 'Bitte den Monat als JJJJ-MM angeben.');
     const alle = eigene(d(), n);
-    const vorher = (d().kassenAnfang[n.firma] ?? 0) + alle.filter((b) => b.datum < monat + '-01').reduce((s, b) => s + vz(b), 0);
-    const imMonat = alle.filter((b) => b.datum.slice(0, 7) === monat).sort((x, y) => x.datum.localeCompare(y.datum) || x.nr - y.nr);
+    const vorher =
+      (d().kassenAnfang[n.firma] ?? 0) +
+      alle.filter((b) => b.datum < monat + '-01').reduce((s, b) => s + vz(b), 0);
+    const imMonat = alle
+      .filter((b) => b.datum.slice(0, 7) === monat)
+      .sort((x, y) => x.datum.localeCompare(y.datum) || x.nr - y.nr);
     const ein = imMonat.filter((b) => b.art === 'einnahme').reduce((s, b) => s + b.cent, 0);
     const aus = imMonat.filter((b) => b.art !== 'einnahme').reduce((s, b) => s + b.cent, 0);
     return {
@@ -87,9 +93,11 @@ export function kasseRouten(r: Router, d: () => Daten) {
     const b = koerper(a.body);
     if (!tagGueltig(b.datum)) throw new Verweigert(400, 'Bitte ein gültiges Datum angeben.');
     if (b.datum > heute()) throw new Verweigert(400, 'Buchungen in der Zukunft gehen nicht.');
-    if (b.art !== 'einnahme' && b.art !== 'ausgabe') throw new Verweigert(400, 'Art muss Einnahme oder Ausgabe sein.');
+    if (b.art !== 'einnahme' && b.art !== 'ausgabe')
+      throw new Verweigert(400, 'Art muss Einnahme oder Ausgabe sein.');
     const cent = centAus(b.betrag);
-    if (cent === null || cent <= 0) throw new Verweigert(400, 'Bitte einen Betrag über 0 mit höchstens zwei Nachkommastellen angeben.');
+    if (cent === null || cent <= 0)
+      throw new Verweigert(400, 'Bitte einen Betrag über 0 mit höchstens zwei Nachkommastellen angeben.');
     const beschreibung = typeof b.beschreibung === 'string' ? b.beschreibung.trim() : '';
     if (!beschreibung) throw new Verweigert(400, 'Bitte eine Beschreibung angeben.');
     const text = (w: unknown) => (typeof w === 'string' ? w.trim().slice(0, 200) : '');
@@ -140,7 +148,12 @@ export function kasseRouten(r: Router, d: () => Daten) {
     const liste = d()
       .abschluesse.filter((x) => x.firma === n.firma)
       .sort((x, y) => y.datum.localeCompare(x.datum) || y.id - x.id)
-      .map(({ firma: _f, ...x }) => ({ ...x, soll: euro(x.soll), ist: euro(x.ist), differenz: euro(x.ist - x.soll) }));
+      .map(({ firma: _f, ...x }) => ({
+        ...x,
+        soll: euro(x.soll),
+        ist: euro(x.ist),
+        differenz: euro(x.ist - x.soll),
+      }));
     return { status: 200, body: { abschluesse: liste } };
   });
 
@@ -150,7 +163,8 @@ export function kasseRouten(r: Router, d: () => Daten) {
     if (!tagGueltig(b.datum)) throw new Verweigert(400, 'Bitte ein gültiges Datum angeben.');
     if (b.datum > heute()) throw new Verweigert(400, 'Das Datum darf nicht in der Zukunft liegen.');
     const ist = centAus(b.ist);
-    if (ist === null || ist < 0) throw new Verweigert(400, 'Bitte den gezählten Bestand angeben (0 oder mehr).');
+    if (ist === null || ist < 0)
+      throw new Verweigert(400, 'Bitte den gezählten Bestand angeben (0 oder mehr).');
     const x = {
       id: ++d().naechsteId,
       firma: n.firma,
@@ -161,6 +175,19 @@ export function kasseRouten(r: Router, d: () => Daten) {
       person: n.display_name,
     };
     d().abschluesse.push(x);
-    return { status: 200, body: { abschluss: { id: x.id, datum: x.datum, soll: euro(x.soll), ist: euro(x.ist), differenz: euro(x.ist - x.soll), notiz: x.notiz, person: x.person } } };
+    return {
+      status: 200,
+      body: {
+        abschluss: {
+          id: x.id,
+          datum: x.datum,
+          soll: euro(x.soll),
+          ist: euro(x.ist),
+          differenz: euro(x.ist - x.soll),
+          notiz: x.notiz,
+          person: x.person,
+        },
+      },
+    };
   });
 }

@@ -59,9 +59,18 @@ const mit = (rechte: Rechte, recht: string) => rechte.length === 0 || rechte.inc
 
 export function Buchhaltung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
   const reiter: Reiter[] = [];
-  if (mit(rechte, 'accounting.view')) reiter.push({ id: 'export', label: 'Export', inhalt: () => <ExportReiter sitzung={sitzung} rechte={rechte} /> });
+  if (mit(rechte, 'accounting.view'))
+    reiter.push({
+      id: 'export',
+      label: 'Export',
+      inhalt: () => <ExportReiter sitzung={sitzung} rechte={rechte} />,
+    });
   if (mit(rechte, 'accounting.export'))
-    reiter.push({ id: 'schnittstellen', label: 'Schnittstellen', inhalt: () => <SchnittstellenReiter sitzung={sitzung} rechte={rechte} /> });
+    reiter.push({
+      id: 'schnittstellen',
+      label: 'Schnittstellen',
+      inhalt: () => <SchnittstellenReiter sitzung={sitzung} rechte={rechte} />,
+    });
   if (!reiter.length) {
     return (
       <Breit>
@@ -101,8 +110,16 @@ export function ZeitraumWahl({ zeit, setZeit }: { zeit: Zeitraum; setZeit: (z: Z
     <View>
       <Chips>
         <Chip text="Dieser Monat" an={wahl === 'monat'} onPress={() => waehlen('monat', monatsZeitraum(0))} />
-        <Chip text="Letzter Monat" an={wahl === 'letzter'} onPress={() => waehlen('letzter', monatsZeitraum(-1))} />
-        <Chip text="Dieses Quartal" an={wahl === 'quartal'} onPress={() => waehlen('quartal', quartalsZeitraum())} />
+        <Chip
+          text="Letzter Monat"
+          an={wahl === 'letzter'}
+          onPress={() => waehlen('letzter', monatsZeitraum(-1))}
+        />
+        <Chip
+          text="Dieses Quartal"
+          an={wahl === 'quartal'}
+          onPress={() => waehlen('quartal', quartalsZeitraum())}
+        />
       </Chips>
       <Tagwahl label="Von" wert={von} setWert={setVon} schnell={false} />
       <Tagwahl label="Bis" wert={bis} setWert={setBis} schnell={false} />
@@ -120,7 +137,10 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
   const belegt = useRef(false);
   const [fehler, setFehler] = useState('');
   const [meldung, setMeldung] = useState('');
-  const v = useDaten(() => vorschauLaden(sitzung, zeit.von, zeit.bis, nurNeue), [sitzung, zeit.von, zeit.bis, nurNeue]);
+  const v = useDaten(
+    () => vorschauLaden(sitzung, zeit.von, zeit.bis, nurNeue),
+    [sitzung, zeit.von, zeit.bis, nurNeue],
+  );
   const vorschau = v.daten;
   const darfExport = darf(rechte, 'accounting.export');
   const wahl = { nurNeue, mitZahlungen };
@@ -172,7 +192,9 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
   function kanzlei() {
     const adresse = vorschau?.consultant_email ?? '';
     if (!kanzleiAdresseOk(adresse)) {
-      setFehler('Es ist keine E-Mail-Adresse für den Steuerberater hinterlegt. Das geht in der Weboberfläche unter Buchhaltung.');
+      setFehler(
+        'Es ist keine E-Mail-Adresse für den Steuerberater hinterlegt. Das geht in der Weboberfläche unter Buchhaltung.',
+      );
       return;
     }
     if (!nehmen('kanzlei')) return;
@@ -205,7 +227,14 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
     <ScrollView
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingBottom: 40 }}
-      refreshControl={<RefreshControl refreshing={v.laedt} onRefresh={() => void v.neu()} colors={[F.orange]} tintColor={F.orange} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={v.laedt}
+          onRefresh={() => void v.neu()}
+          colors={[F.orange]}
+          tintColor={F.orange}
+        />
+      }
     >
       <ZeitraumWahl zeit={zeit} setZeit={setZeit} />
       <View style={{ marginTop: 10 }}>
@@ -215,7 +244,11 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
             an={nurNeue}
             onPress={() => setNurNeue((x) => !x)}
           />
-          <Chip text={mitZahlungen ? '✓ Mit Zahlungen' : 'Mit Zahlungen'} an={mitZahlungen} onPress={() => setMitZahlungen((x) => !x)} />
+          <Chip
+            text={mitZahlungen ? '✓ Mit Zahlungen' : 'Mit Zahlungen'}
+            an={mitZahlungen}
+            onPress={() => setMitZahlungen((x) => !x)}
+          />
         </Chips>
       </View>
       <Fehler text={v.fehler} />
@@ -250,7 +283,11 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
           <Karte>
             <Zeile
               titel="Per E-Mail an den Steuerberater"
-              unter={vorschau?.consultant_email ? `Das ZIP-Paket geht an ${vorschau.consultant_email}.` : 'Noch keine Adresse hinterlegt.'}
+              unter={
+                vorschau?.consultant_email
+                  ? `Das ZIP-Paket geht an ${vorschau.consultant_email}.`
+                  : 'Noch keine Adresse hinterlegt.'
+              }
             />
             <Knopf
               text="Senden"
@@ -269,13 +306,20 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
       {zeilen.length ? (
         <View>
           <Zwischentitel
-            text={'Rechnungen im Zeitraum' + (count > zeilen.length ? ` (die ersten ${zeilen.length} von ${count})` : '')}
+            text={
+              'Rechnungen im Zeitraum' +
+              (count > zeilen.length ? ` (die ersten ${zeilen.length} von ${count})` : '')
+            }
           />
           {zeilen.slice(0, 40).map((r) => (
             <Karte key={r.id}>
               <Zeile
                 titel={`${r.number ?? ''} · ${r.customer || 'Kunde'}`}
-                unter={datumKurz(r.date) + (r.due_date ? ' · fällig ' + datumKurz(r.due_date) : '') + (r.exported_at ? ' · übergeben' : '')}
+                unter={
+                  datumKurz(r.date) +
+                  (r.due_date ? ' · fällig ' + datumKurz(r.due_date) : '') +
+                  (r.exported_at ? ' · übergeben' : '')
+                }
                 rechts={eur(r.gross)}
                 plakette={
                   r.paid_at
@@ -382,7 +426,14 @@ export function SchnittstellenReiter({ sitzung, rechte }: { sitzung: Sitzung; re
     <ScrollView
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingBottom: 40 }}
-      refreshControl={<RefreshControl refreshing={s.laedt} onRefresh={() => void s.neu()} colors={[F.orange]} tintColor={F.orange} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={s.laedt}
+          onRefresh={() => void s.neu()}
+          colors={[F.orange]}
+          tintColor={F.orange}
+        />
+      }
     >
       <Klein>{SCHNITTSTELLEN_HINWEIS}</Klein>
       <Karte style={{ marginTop: 10 }}>
@@ -409,7 +460,9 @@ export function SchnittstellenReiter({ sitzung, rechte }: { sitzung: Sitzung; re
             />
             <Chips>
               <Chip
-                text={auto ? '✓ Neue Rechnungen automatisch übertragen' : 'Neue Rechnungen automatisch übertragen'}
+                text={
+                  auto ? '✓ Neue Rechnungen automatisch übertragen' : 'Neue Rechnungen automatisch übertragen'
+                }
                 an={auto}
                 onPress={() => setAuto((x) => !x)}
               />
@@ -427,7 +480,10 @@ export function SchnittstellenReiter({ sitzung, rechte }: { sitzung: Sitzung; re
                 })
               }
             />
-            <Chip text={laeuft === 'lexware' ? 'Sende …' : `Offene senden (${lx.offen ?? 0})`} onPress={() => offeneSenden('lexware')} />
+            <Chip
+              text={laeuft === 'lexware' ? 'Sende …' : `Offene senden (${lx.offen ?? 0})`}
+              onPress={() => offeneSenden('lexware')}
+            />
           </Chips>
         ) : null}
       </Karte>
@@ -451,10 +507,15 @@ export function SchnittstellenReiter({ sitzung, rechte }: { sitzung: Sitzung; re
         ) : null}
         {dv.beleg_email ? (
           <Chips>
-            <Chip text={laeuft === 'datev' ? 'Sende …' : `Offene senden (${dv.offen ?? 0})`} onPress={() => offeneSenden('datev')} />
+            <Chip
+              text={laeuft === 'datev' ? 'Sende …' : `Offene senden (${dv.offen ?? 0})`}
+              onPress={() => offeneSenden('datev')}
+            />
           </Chips>
         ) : null}
-        {dv.kanzlei_email ? <Klein style={{ marginTop: 8 }}>{'Steuerberater für den Export: ' + dv.kanzlei_email}</Klein> : null}
+        {dv.kanzlei_email ? (
+          <Klein style={{ marginTop: 8 }}>{'Steuerberater für den Export: ' + dv.kanzlei_email}</Klein>
+        ) : null}
       </Karte>
       <Fehler text={fehler} />
       <Meldung text={meldung} />

@@ -3,8 +3,16 @@ import type { Exportantwort, Exportvorschau, Uebertragungsergebnis } from './reg
 
 type Wahl = { nurNeue: boolean; mitZahlungen: boolean };
 
-export const vorschauLaden = (s: Sitzung, von: string, bis: string, nurNeue: boolean): Promise<Exportvorschau> =>
-  holen(s, `buchhaltung/vorschau?from=${encodeURIComponent(von)}&to=${encodeURIComponent(bis)}${nurNeue ? '&neu=1' : ''}`);
+export const vorschauLaden = (
+  s: Sitzung,
+  von: string,
+  bis: string,
+  nurNeue: boolean,
+): Promise<Exportvorschau> =>
+  holen(
+    s,
+    `buchhaltung/vorschau?from=${encodeURIComponent(von)}&to=${encodeURIComponent(bis)}${nurNeue ? '&neu=1' : ''}`,
+  );
 
 export const exportBody = (kind: string, von: string, bis: string, w: Wahl) => ({
   kind,
@@ -21,10 +29,20 @@ export const kanzleiBody = (von: string, bis: string, w: Wahl) => ({
   only_unexported: w.nurNeue,
 });
 
-export const exportErstellen = (s: Sitzung, kind: string, von: string, bis: string, w: Wahl): Promise<Exportantwort> =>
-  senden(s, 'POST', 'buchhaltung/export', exportBody(kind, von, bis, w));
+export const exportErstellen = (
+  s: Sitzung,
+  kind: string,
+  von: string,
+  bis: string,
+  w: Wahl,
+): Promise<Exportantwort> => senden(s, 'POST', 'buchhaltung/export', exportBody(kind, von, bis, w));
 
-export const anKanzleiSenden = (s: Sitzung, von: string, bis: string, w: Wahl): Promise<{ sent_to?: string; count?: number }> =>
+export const anKanzleiSenden = (
+  s: Sitzung,
+  von: string,
+  bis: string,
+  w: Wahl,
+): Promise<{ sent_to?: string; count?: number }> =>
   senden(s, 'POST', 'buchhaltung/send-consultant', kanzleiBody(von, bis, w));
 
 export type Schnittstellenstand = {
@@ -49,7 +67,15 @@ export const schnittstellenSpeichern = (
 export const lexwarePruefen = (s: Sitzung): Promise<{ firma?: string; hinweis?: string }> =>
   senden(s, 'POST', 'schnittstellen/lexware/pruefen', {});
 
-export async function rechnungenSenden(s: Sitzung, ziel: 'lexware' | 'datev'): Promise<Uebertragungsergebnis[]> {
-  const a = await senden<{ ergebnis?: Uebertragungsergebnis[] }>(s, 'POST', `schnittstellen/${ziel}/senden`, {});
+export async function rechnungenSenden(
+  s: Sitzung,
+  ziel: 'lexware' | 'datev',
+): Promise<Uebertragungsergebnis[]> {
+  const a = await senden<{ ergebnis?: Uebertragungsergebnis[] }>(
+    s,
+    'POST',
+    `schnittstellen/${ziel}/senden`,
+    {},
+  );
   return Array.isArray(a?.ergebnis) ? a.ergebnis : [];
 }

@@ -4,13 +4,26 @@ import { Text, View } from 'react-native';
 import { F, Plakette, S, type Farbname } from '../../frame/bereich';
 
 export function Zwischentitel({ text }: { text: string }) {
-  return <Text style={{ fontFamily: S.fett, fontSize: 17, color: F.text, marginTop: 20, marginBottom: 8 }}>{text}</Text>;
+  return (
+    <Text style={{ fontFamily: S.fett, fontSize: 17, color: F.text, marginTop: 20, marginBottom: 8 }}>
+      {text}
+    </Text>
+  );
 }
 
 /** A notice that something is still missing. */
 export function Wichtig({ text }: { text: string }) {
   return (
-    <View style={{ borderWidth: 1, borderColor: F.orange, backgroundColor: F.orangeHell, borderRadius: 12, padding: 12, marginBottom: 12 }}>
+    <View
+      style={{
+        borderWidth: 1,
+        borderColor: F.orange,
+        backgroundColor: F.orangeHell,
+        borderRadius: 12,
+        padding: 12,
+        marginBottom: 12,
+      }}
+    >
       <Text style={{ fontFamily: S.text, fontSize: 14, color: F.text }}>{text}</Text>
     </View>
   );
@@ -40,7 +53,9 @@ export function Zeile({
     <View style={{ flexDirection: 'row', gap: 10 }}>
       <View style={{ flex: 1, minWidth: 0 }}>
         <Text style={{ fontFamily: S.fett, fontSize: 15, color: F.text }}>{titel}</Text>
-        {unter ? <Text style={{ fontFamily: S.text, fontSize: 13, color: F.leise, marginTop: 2 }}>{unter}</Text> : null}
+        {unter ? (
+          <Text style={{ fontFamily: S.text, fontSize: 13, color: F.leise, marginTop: 2 }}>{unter}</Text>
+        ) : null}
       </View>
       {rechts ? (
         <View style={{ alignItems: 'flex-end', gap: 6 }}>

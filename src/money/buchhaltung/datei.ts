@@ -28,10 +28,16 @@ export function base64Bytes(text: string): Uint8Array {
 export async function dateiAusgeben(datei: Exportdatei): Promise<void> {
   const name = dateiNameSauber(datei.filename);
   const bytes = base64Bytes(String(datei.content ?? ''));
-  const uri = await cacheDateiSchreiben('buchhaltung-' + name, bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  const uri = await cacheDateiSchreiben(
+    'buchhaltung-' + name,
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
   if (await teilenVerfuegbar()) {
     await dateiTeilen(uri, datei.mime || 'application/octet-stream', name);
     return;
   }
-  dialogZeigen('Datei', 'Auf diesem Gerät gibt es kein Teilen-Menü. Lade die Datei in der Weboberfläche herunter.');
+  dialogZeigen(
+    'Datei',
+    'Auf diesem Gerät gibt es kein Teilen-Menü. Lade die Datei in der Weboberfläche herunter.',
+  );
 }

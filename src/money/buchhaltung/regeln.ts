@@ -82,14 +82,20 @@ const zahl = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : 
 
 export function exportInfo(a: Exportantwort): string {
   const n = zahl(a.count);
-  const paket = String(a.file?.filename ?? '').toLowerCase().endsWith('.zip');
+  const paket = String(a.file?.filename ?? '')
+    .toLowerCase()
+    .endsWith('.zip');
   return `${n} ${stueck(n)} im ${paket ? 'Paket' : 'Export'}${a.marked ? ', als übergeben markiert' : ''}`;
 }
 
 export function vorschauKennzahlen(v: Exportvorschau): Kennzahl[] {
   const ueber = zahl(v.overdue);
   return [
-    { label: 'Rechnungen', wert: String(zahl(v.count)), klein: `${zahl(v.paid)} bezahlt · ${zahl(v.open)} offen` },
+    {
+      label: 'Rechnungen',
+      wert: String(zahl(v.count)),
+      klein: `${zahl(v.paid)} bezahlt · ${zahl(v.open)} offen`,
+    },
     { label: 'Brutto', wert: eur(v.sum?.gross), klein: 'netto ' + eur(v.sum?.net) },
     { label: 'Offen', wert: eur(v.open_sum), klein: `${zahl(v.exported)} schon übergeben` },
     { label: 'Überfällig', wert: eur(v.overdue_sum), klein: `${ueber} ${stueck(ueber)}`, rot: ueber > 0 },
@@ -102,7 +108,9 @@ export function kanzleiAdresseOk(text: unknown): boolean {
 
 export function lexwareSchluesselPruefen(text: string): string {
   if (text === '' || text === MASKE) return '';
-  return /^[A-Za-z0-9_.-]{20,200}$/.test(text.trim()) ? '' : 'Das sieht nicht nach einem Lexware-API-Schlüssel aus.';
+  return /^[A-Za-z0-9_.-]{20,200}$/.test(text.trim())
+    ? ''
+    : 'Das sieht nicht nach einem Lexware-API-Schlüssel aus.';
 }
 
 const regexText = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -120,7 +128,12 @@ export function sendeMeldung(ergebnis: readonly Uebertragungsergebnis[]): string
   const fehl = ergebnis.filter((e) => !e.ok);
   let t = `${ergebnis.length - fehl.length} von ${ergebnis.length} gesendet.`;
   if (fehl.length) {
-    t += ' Nicht gesendet: ' + fehl.slice(0, 5).map((e) => `${e.nummer ?? ''} (${e.fehler ?? ''})`).join(', ');
+    t +=
+      ' Nicht gesendet: ' +
+      fehl
+        .slice(0, 5)
+        .map((e) => `${e.nummer ?? ''} (${e.fehler ?? ''})`)
+        .join(', ');
     if (fehl.length > 5) t += ' …';
   }
   return t;

@@ -40,7 +40,12 @@ export type ReiterProps = { sitzung: Sitzung; pflegen: boolean; stand: number; a
 
 export function Einkauf({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
   const [stand, setStand] = useState(0);
-  const p: ReiterProps = { sitzung, pflegen: darf(rechte, 'purchasing.manage'), stand, aendern: () => setStand((s) => s + 1) };
+  const p: ReiterProps = {
+    sitzung,
+    pflegen: darf(rechte, 'purchasing.manage'),
+    stand,
+    aendern: () => setStand((s) => s + 1),
+  };
   return (
     <ReiterRahmen
       titel="Einkauf"
@@ -66,7 +71,8 @@ export function Rechnungen({ sitzung, pflegen, stand, aendern }: ReiterProps) {
   const [ziel, setZiel] = useState<Ziel>(null);
   useZurueck(ziel !== null, () => setZiel(null));
   // the field list with today's start day is built when the form opens
-  const oeffnen = (zeile: Eintrag | null) => setZiel({ felder: rechnungFelder(), zeile: zeile ? rechnungStart(zeile) : null });
+  const oeffnen = (zeile: Eintrag | null) =>
+    setZiel({ felder: rechnungFelder(), zeile: zeile ? rechnungStart(zeile) : null });
 
   if (ziel) {
     return (
@@ -90,8 +96,14 @@ export function Rechnungen({ sitzung, pflegen, stand, aendern }: ReiterProps) {
     pflegen
       ? [
           r.bezahlt_am
-            ? { label: 'Wieder offen', fn: () => lauf(async () => (await rechnungWiederOffen(sitzung, r.id), aendern())) }
-            : { label: 'Bezahlt', fn: () => lauf(async () => (await rechnungBezahlt(sitzung, r.id, heuteIso()), aendern())) },
+            ? {
+                label: 'Wieder offen',
+                fn: () => lauf(async () => (await rechnungWiederOffen(sitzung, r.id), aendern())),
+              }
+            : {
+                label: 'Bezahlt',
+                fn: () => lauf(async () => (await rechnungBezahlt(sitzung, r.id, heuteIso()), aendern())),
+              },
           { label: 'Ändern', fn: () => oeffnen(r) },
           {
             label: 'Löschen',
@@ -132,7 +144,9 @@ export function Rechnungen({ sitzung, pflegen, stand, aendern }: ReiterProps) {
               <Chip key={w} text={l} an={status === w} onPress={() => setStatus(w)} />
             ))}
           </Auswahlzeile>
-          {pflegen ? <Knopf text="+ Rechnung erfassen" onPress={() => oeffnen(null)} style={{ marginVertical: 8 }} /> : null}
+          {pflegen ? (
+            <Knopf text="+ Rechnung erfassen" onPress={() => oeffnen(null)} style={{ marginVertical: 8 }} />
+          ) : null}
         </View>
       }
     />
@@ -170,7 +184,11 @@ export function Lieferanten({ sitzung, pflegen, stand, aendern }: ReiterProps) {
               {
                 label: 'Löschen',
                 fn: async () => {
-                  const ja = await fragen({ titel: 'Löschen?', text: `Lieferant „${l.name ?? ''}“ wirklich löschen?`, jaText: 'Löschen' });
+                  const ja = await fragen({
+                    titel: 'Löschen?',
+                    text: `Lieferant „${l.name ?? ''}“ wirklich löschen?`,
+                    jaText: 'Löschen',
+                  });
                   if (ja) await lauf(async () => (await lieferantLoeschen(sitzung, l.id), aendern()));
                 },
               },
@@ -181,7 +199,13 @@ export function Lieferanten({ sitzung, pflegen, stand, aendern }: ReiterProps) {
       kopf={
         <View>
           <Uebersicht sitzung={sitzung} stand={stand} />
-          {pflegen ? <Knopf text="+ Lieferant anlegen" onPress={() => setZiel({ zeile: null })} style={{ marginVertical: 8 }} /> : null}
+          {pflegen ? (
+            <Knopf
+              text="+ Lieferant anlegen"
+              onPress={() => setZiel({ zeile: null })}
+              style={{ marginVertical: 8 }}
+            />
+          ) : null}
         </View>
       }
     />

@@ -29,12 +29,26 @@ export async function lieferantLoeschen(s: Sitzung, id: unknown): Promise<void> 
   await senden(s, 'DELETE', eintragPfad('einkauf/lieferanten', id));
 }
 
-export async function rechnungSpeichern(s: Sitzung, body: Record<string, unknown>, id?: unknown): Promise<Eintrag> {
-  const a = id == null ? await senden(s, 'POST', 'einkauf/rechnungen', body) : await senden(s, 'PUT', eintragPfad('einkauf/rechnungen', id), body);
+export async function rechnungSpeichern(
+  s: Sitzung,
+  body: Record<string, unknown>,
+  id?: unknown,
+): Promise<Eintrag> {
+  const a =
+    id == null
+      ? await senden(s, 'POST', 'einkauf/rechnungen', body)
+      : await senden(s, 'PUT', eintragPfad('einkauf/rechnungen', id), body);
   return a.rechnung;
 }
 
-export async function lieferantSpeichern(s: Sitzung, body: Record<string, unknown>, id?: unknown): Promise<Eintrag> {
-  const a = id == null ? await senden(s, 'POST', 'einkauf/lieferanten', body) : await senden(s, 'PUT', eintragPfad('einkauf/lieferanten', id), body);
+export async function lieferantSpeichern(
+  s: Sitzung,
+  body: Record<string, unknown>,
+  id?: unknown,
+): Promise<Eintrag> {
+  const a =
+    id == null
+      ? await senden(s, 'POST', 'einkauf/lieferanten', body)
+      : await senden(s, 'PUT', eintragPfad('einkauf/lieferanten', id), body);
   return a.lieferant;
 }

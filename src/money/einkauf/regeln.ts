@@ -1,5 +1,12 @@
 // Purchasing rules: figures, rows, the forms' fields and start records, and the body of a new invoice.
-import { heuteIso, isoZuTag, type Eintrag, type Feldbeschreibung, type Kennzahl, type ListenZeile } from '../../frame/bereich';
+import {
+  heuteIso,
+  isoZuTag,
+  type Eintrag,
+  type Feldbeschreibung,
+  type Kennzahl,
+  type ListenZeile,
+} from '../../frame/bereich';
 import { eur } from '../geld';
 
 export type Einkaufsstand = {
@@ -23,7 +30,11 @@ export function einkaufKennzahlen(s: Einkaufsstand): Kennzahl[] {
       rot: n(s.ueberfaellig?.anzahl) > 0,
     },
     { label: 'Fällig in 7 Tagen', wert: eur(s.bald?.summe), klein: n(s.bald?.anzahl) + ' Stück' },
-    { label: 'Bestellungen unterwegs', wert: String(n(s.bestellungenOffen)), klein: n(s.vorschlagAnzahl) + ' Artikel unter Mindestbestand' },
+    {
+      label: 'Bestellungen unterwegs',
+      wert: String(n(s.bestellungenOffen)),
+      klein: n(s.vorschlagAnzahl) + ' Artikel unter Mindestbestand',
+    },
   ];
 }
 
@@ -73,7 +84,12 @@ export function lieferantZeile(l: Eintrag): ListenZeile {
 export function rechnungFelder(heute: string = heuteIso()): Feldbeschreibung[] {
   return [
     { n: 'lieferant_id', label: 'Lieferant aus der Liste', t: 'ref', ref: 'lieferanten' },
-    { n: 'lieferant_name', label: 'Oder Name des Lieferanten', t: 'text', platzhalter: 'nur, wenn er nicht in der Liste steht' },
+    {
+      n: 'lieferant_name',
+      label: 'Oder Name des Lieferanten',
+      t: 'text',
+      platzhalter: 'nur, wenn er nicht in der Liste steht',
+    },
     { n: 'rechnungsnr', label: 'Rechnungsnummer', t: 'text' },
     { n: 'datum', label: 'Rechnungsdatum', t: 'datum', pflicht: true, standard: heute },
     { n: 'faellig_am', label: 'Fällig am (leer = nach Zahlungsziel)', t: 'datum' },
@@ -98,7 +114,8 @@ export const LIEFERANT_FELDER: readonly Feldbeschreibung[] = [
 
 /** The record the change form starts from: no free name beside a listed supplier, no net equal to the gross. */
 export function rechnungStart(r: Eintrag): Eintrag {
-  const gleich = r.netto !== null && r.netto !== undefined && r.netto !== '' && Number(r.netto) === Number(r.brutto);
+  const gleich =
+    r.netto !== null && r.netto !== undefined && r.netto !== '' && Number(r.netto) === Number(r.brutto);
   return { ...r, lieferant_name: r.lieferant_id ? '' : t(r.lieferant), netto: gleich ? '' : r.netto };
 }
 
@@ -106,7 +123,10 @@ export function lieferantStart(l: Eintrag): Eintrag {
   return { ...l, zahlungsziel_tage: n(l.zahlungsziel_tage) ? l.zahlungsziel_tage : '' };
 }
 
-export function rechnungVorSenden(body: Record<string, unknown>, heute: string = heuteIso()): Record<string, unknown> {
+export function rechnungVorSenden(
+  body: Record<string, unknown>,
+  heute: string = heuteIso(),
+): Record<string, unknown> {
   const { schon_bezahlt, ...rest } = body;
   return schon_bezahlt === true ? { ...rest, bezahlt_am: heute } : rest;
 }

@@ -25,7 +25,14 @@ import { Auswahlzeile, fragen, useSperre, Wichtig, Zeileninhalt, Zwischentitel }
 import { eur, monatHeute, monatName, monatPlus } from '../geld';
 import { abschluesseLaden, kassenbuchLaden, kassenbuchStorno } from './aufrufe';
 import { Tagesabschluss } from './Tagesabschluss';
-import { buchungStornierbar, buchungZeile, kassenFelder, kassenKennzahlen, KASSEN_HINWEIS, type Buchung } from './regeln';
+import {
+  buchungStornierbar,
+  buchungZeile,
+  kassenFelder,
+  kassenKennzahlen,
+  KASSEN_HINWEIS,
+  type Buchung,
+} from './regeln';
 
 type Modus = { art: 'liste' } | { art: 'buchung'; felder: Feldbeschreibung[] } | { art: 'abschluss' };
 
@@ -47,10 +54,18 @@ export function Kassenbuch({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rech
 
   if (modus.art === 'buchung') {
     return (
-      <EintragForm sitzung={sitzung} pfad="kassenbuch" felder={modus.felder} titel="Neue Buchung" abbrechen={zurListe} fertig={fertig} />
+      <EintragForm
+        sitzung={sitzung}
+        pfad="kassenbuch"
+        felder={modus.felder}
+        titel="Neue Buchung"
+        abbrechen={zurListe}
+        fertig={fertig}
+      />
     );
   }
-  if (modus.art === 'abschluss') return <Tagesabschluss sitzung={sitzung} abbrechen={zurListe} fertig={fertig} />;
+  if (modus.art === 'abschluss')
+    return <Tagesabschluss sitzung={sitzung} abbrechen={zurListe} fertig={fertig} />;
 
   const stornieren = (b: Buchung) =>
     sperre(async () => {
@@ -96,22 +111,40 @@ export function Kassenbuch({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rech
             <Auswahlzeile>
               <Chip text="‹ Vorheriger Monat" onPress={() => setMonat((x) => monatPlus(x, -1))} />
               <Chip text="Nächster Monat ›" onPress={() => setMonat((x) => monatPlus(x, 1))} />
-              {monat !== monatHeute() ? <Chip text="Dieser Monat" onPress={() => setMonat(monatHeute())} /> : null}
+              {monat !== monatHeute() ? (
+                <Chip text="Dieser Monat" onPress={() => setMonat(monatHeute())} />
+              ) : null}
             </Auswahlzeile>
-            <Text accessibilityRole="header" style={{ fontFamily: S.extra, fontSize: 18, color: F.text, marginVertical: 10 }}>
+            <Text
+              accessibilityRole="header"
+              style={{ fontFamily: S.extra, fontSize: 18, color: F.text, marginVertical: 10 }}
+            >
               {monatName(monat)}
             </Text>
             {m.daten ? <Kennzahlen liste={kassenKennzahlen(m.daten)} /> : null}
             {darfBuchen ? (
               <View style={{ flexDirection: 'row', gap: 10, marginBottom: 8 }}>
-                <Knopf text="+ Buchung" onPress={() => setModus({ art: 'buchung', felder: kassenFelder() })} style={{ flex: 1 }} />
-                <Knopf text="Tagesabschluss" art="hell" onPress={() => setModus({ art: 'abschluss' })} style={{ flex: 1 }} />
+                <Knopf
+                  text="+ Buchung"
+                  onPress={() => setModus({ art: 'buchung', felder: kassenFelder() })}
+                  style={{ flex: 1 }}
+                />
+                <Knopf
+                  text="Tagesabschluss"
+                  art="hell"
+                  onPress={() => setModus({ art: 'abschluss' })}
+                  style={{ flex: 1 }}
+                />
               </View>
             ) : null}
             <Fehler text={aktionsFehler || m.fehler} />
           </View>
         }
-        ListEmptyComponent={m.daten && !m.laedt ? <Hinweis text={`In ${monatName(monat)} gibt es noch keine Buchungen.`} /> : null}
+        ListEmptyComponent={
+          m.daten && !m.laedt ? (
+            <Hinweis text={`In ${monatName(monat)} gibt es noch keine Buchungen.`} />
+          ) : null
+        }
         renderItem={({ item: b }) => (
           <Karte>
             <Zeileninhalt z={buchungZeile(b)} rechtsFarbe={b.art === 'einnahme' ? F.text : F.rot} />
@@ -129,19 +162,29 @@ export function Kassenbuch({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rech
               <Karte key={x.id}>
                 <View style={{ flexDirection: 'row', justifyContent: 'space-between', gap: 10 }}>
                   <Text style={{ fontFamily: S.fett, fontSize: 15, color: F.text }}>{isoZuTag(x.datum)}</Text>
-                  <Text style={{ fontFamily: S.fett, fontSize: 15, color: x.differenz !== 0 ? F.rot : F.gruen }}>
+                  <Text
+                    style={{ fontFamily: S.fett, fontSize: 15, color: x.differenz !== 0 ? F.rot : F.gruen }}
+                  >
                     Differenz {eur(x.differenz)}
                   </Text>
                 </View>
                 <Klein style={{ marginTop: 2 }}>
-                  {'Soll ' + eur(x.soll) + ' · gezählt ' + eur(x.ist) + (x.notiz ? ' · ' + x.notiz : '') + (x.person ? ' · ' + x.person : '')}
+                  {'Soll ' +
+                    eur(x.soll) +
+                    ' · gezählt ' +
+                    eur(x.ist) +
+                    (x.notiz ? ' · ' + x.notiz : '') +
+                    (x.person ? ' · ' + x.person : '')}
                 </Klein>
               </Karte>
             ))}
-            {a.daten !== null && abschluesse.length === 0 ? <Hinweis text="Noch kein Abschluss gemacht." /> : null}
+            {a.daten !== null && abschluesse.length === 0 ? (
+              <Hinweis text="Noch kein Abschluss gemacht." />
+            ) : null}
             {a.daten === null && !a.laedt ? <Hinweis text="Noch kein Abschluss gemacht." /> : null}
             <Klein style={{ marginTop: 12 }}>
-              CSV-Export gibt es in der Weboberfläche. Buchungen lassen sich nicht ändern oder löschen, Fehler werden mit „Stornieren“ korrigiert.
+              CSV-Export gibt es in der Weboberfläche. Buchungen lassen sich nicht ändern oder löschen, Fehler
+              werden mit „Stornieren“ korrigiert.
             </Klein>
           </View>
         }

@@ -21,7 +21,15 @@ import { eur } from '../geld';
 import { abschlussSpeichern, kassenbuchLaden } from './aufrufe';
 import { abschlussBody, kassenDifferenz, sollBis } from './regeln';
 
-export function Tagesabschluss({ sitzung, abbrechen, fertig }: { sitzung: Sitzung; abbrechen: () => void; fertig: () => void }) {
+export function Tagesabschluss({
+  sitzung,
+  abbrechen,
+  fertig,
+}: {
+  sitzung: Sitzung;
+  abbrechen: () => void;
+  fertig: () => void;
+}) {
   const [datum, setDatum] = useState(() => isoZuTag(heuteIso()));
   const [gezaehlt, setGezaehlt] = useState('');
   const [notiz, setNotiz] = useState('');
@@ -79,15 +87,23 @@ export function Tagesabschluss({ sitzung, abbrechen, fertig }: { sitzung: Sitzun
         <Zurueck text="‹ Abbrechen" onPress={abbrechen} />
         <Titel klein>Tagesabschluss</Titel>
         <Klein>
-          Zähle das Bargeld in der Kasse und trage es ein. Der Sollbestand kommt aus dem Kassenbuch. Ein Abschluss lässt sich später nicht ändern.
+          Zähle das Bargeld in der Kasse und trage es ein. Der Sollbestand kommt aus dem Kassenbuch. Ein
+          Abschluss lässt sich später nicht ändern.
         </Klein>
         <Tagwahl label="Datum *" wert={datum} setWert={datumSetzen} />
-        <Feld label="Gezählter Bestand (€) *" value={gezaehlt} onChangeText={setGezaehlt} keyboardType="decimal-pad" />
+        <Feld
+          label="Gezählter Bestand (€) *"
+          value={gezaehlt}
+          onChangeText={setGezaehlt}
+          keyboardType="decimal-pad"
+        />
         <Feld label="Notiz" value={notiz} onChangeText={setNotiz} />
         <Text style={{ fontFamily: S.text, fontSize: 15, color: F.text, marginVertical: 8 }}>
           Soll laut Kassenbuch: <Text style={{ fontFamily: S.extra }}>{soll === null ? '…' : eur(soll)}</Text>
           {'  ·  '}Differenz:{' '}
-          <Text style={{ fontFamily: S.extra, color: differenz !== null && differenz !== 0 ? F.rot : F.text }}>
+          <Text
+            style={{ fontFamily: S.extra, color: differenz !== null && differenz !== 0 ? F.rot : F.text }}
+          >
             {differenz === null ? '–' : eur(differenz)}
           </Text>
         </Text>

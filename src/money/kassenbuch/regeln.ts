@@ -1,5 +1,14 @@
 // The cash book's rules: signs, rows, figures, the target balance of a day and the closing's body.
-import { heuteIso, isoZuTag, tagZuIso, zahlWert, type Feldbeschreibung, type Kennzahl, type ListenZeile, type Pruefergebnis } from '../../frame/bereich';
+import {
+  heuteIso,
+  isoZuTag,
+  tagZuIso,
+  zahlWert,
+  type Feldbeschreibung,
+  type Kennzahl,
+  type ListenZeile,
+  type Pruefergebnis,
+} from '../../frame/bereich';
 import { eur, r2, vorzeichenEuro } from '../geld';
 
 export type Buchung = {
@@ -42,7 +51,17 @@ export const KASSEN_HINWEIS =
 export function kassenFelder(heute: string = heuteIso()): Feldbeschreibung[] {
   return [
     { n: 'datum', label: 'Datum', t: 'datum', pflicht: true, standard: heute },
-    { n: 'art', label: 'Art', t: 'auswahl', pflicht: true, standard: 'einnahme', werte: [['einnahme', 'Einnahme'], ['ausgabe', 'Ausgabe']] },
+    {
+      n: 'art',
+      label: 'Art',
+      t: 'auswahl',
+      pflicht: true,
+      standard: 'einnahme',
+      werte: [
+        ['einnahme', 'Einnahme'],
+        ['ausgabe', 'Ausgabe'],
+      ],
+    },
     { n: 'betrag', label: 'Betrag (€)', t: 'geld', pflicht: true },
     { n: 'beschreibung', label: 'Beschreibung', t: 'text', pflicht: true },
     { n: 'beleg_nr', label: 'Belegnummer', t: 'text' },
@@ -57,14 +76,23 @@ export const signiert = (b: Buchung): number => (b.art === 'einnahme' ? zahl(b.b
 export const buchungStornierbar = (b: Buchung): boolean => !b.storniert && !b.storno_von;
 
 export function buchungZeile(b: Buchung): ListenZeile {
-  const unter = [isoZuTag(b.datum), b.kategorie ?? '', b.beleg_nr ? 'Beleg ' + b.beleg_nr : '', b.person ?? '']
+  const unter = [
+    isoZuTag(b.datum),
+    b.kategorie ?? '',
+    b.beleg_nr ? 'Beleg ' + b.beleg_nr : '',
+    b.person ?? '',
+  ]
     .filter(Boolean)
     .join(' · ');
   return {
     titel: `${b.nr ?? ''} · ${b.beschreibung ?? ''}`,
     unter,
     rechts: vorzeichenEuro(signiert(b)),
-    plakette: b.storniert ? { text: 'storniert', farbe: 'grau' } : b.storno_von ? { text: 'Storno', farbe: 'orange' } : undefined,
+    plakette: b.storniert
+      ? { text: 'storniert', farbe: 'grau' }
+      : b.storno_von
+        ? { text: 'Storno', farbe: 'orange' }
+        : undefined,
   };
 }
 
@@ -91,7 +119,12 @@ export function kassenDifferenz(gezaehlt: string, soll: number | null): number |
   return r2(n - soll);
 }
 
-export function abschlussBody(datum: string, gezaehlt: string, notiz: string, heute: string = heuteIso()): Pruefergebnis {
+export function abschlussBody(
+  datum: string,
+  gezaehlt: string,
+  notiz: string,
+  heute: string = heuteIso(),
+): Pruefergebnis {
   const tag = tagZuIso(datum);
   if (!tag) return { fehler: '„Datum“: bitte als TT.MM.JJJJ eingeben.' };
   if (tag > heute) return { fehler: 'Das Datum darf nicht in der Zukunft liegen.' };
