@@ -3,7 +3,11 @@ import { anmelden, expect, protokoll, test } from './helfer';
 import { bestaetigen, chip, geldOeffnen, knopf, tagText } from './geld';
 
 const karte = (page: Page, text: string) =>
-  page.locator('div').filter({ has: page.getByText(text, { exact: true }) }).filter({ has: chip(page, 'Ändern') }).last();
+  page
+    .locator('div')
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .filter({ has: chip(page, 'Ändern') })
+    .last();
 
 test('"Schon bezahlt" lands under "Bezahlt" with the paid day sent instead', async ({ page, server }) => {
   await anmelden(page, server, 'chef@brandt.test');
@@ -20,7 +24,13 @@ test('"Schon bezahlt" lands under "Bezahlt" with the paid day sent instead', asy
   await expect(page.getByText('Farben Koch')).toBeVisible();
   await expect(page.getByText('bezahlt ' + tagText(new Date()))).toBeVisible();
   const post = (await protokoll(server)).find((e) => e.methode === 'POST' && e.pfad === 'einkauf/rechnungen');
-  expect(post?.body).toMatchObject({ lieferant_name: 'Farben Koch', brutto: '59,50', netto: '', faellig_am: '', lieferant_id: null });
+  expect(post?.body).toMatchObject({
+    lieferant_name: 'Farben Koch',
+    brutto: '59,50',
+    netto: '',
+    faellig_am: '',
+    lieferant_id: null,
+  });
   expect(post?.body.bezahlt_am).toBeTruthy();
   expect('schon_bezahlt' in post!.body).toBe(false);
 });
@@ -39,7 +49,10 @@ test('"Bezahlt" and "Wieder offen" move rows between the views', async ({ page, 
   await expect(page.getByText('Sanitär-Großhandel Nord')).toBeVisible();
 });
 
-test('an invoice whose net equals its gross opens with an empty net field and sends it empty', async ({ page, server }) => {
+test('an invoice whose net equals its gross opens with an empty net field and sends it empty', async ({
+  page,
+  server,
+}) => {
   await anmelden(page, server, 'chef@brandt.test');
   await geldOeffnen(page, 'Einkauf');
   await karte(page, 'Baustoffe Jensen').getByRole('checkbox', { name: 'Ändern' }).click();

@@ -10,7 +10,8 @@ export async function geldOeffnen(page: Page, eintrag: string) {
 
 export const chip = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 export const knopf = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-export const dialog = (page: Page, titel?: string) => (titel ? page.getByRole('alertdialog', { name: titel }) : page.getByRole('alertdialog'));
+export const dialog = (page: Page, titel?: string) =>
+  titel ? page.getByRole('alertdialog', { name: titel }) : page.getByRole('alertdialog');
 
 export async function bestaetigen(page: Page, titel: string, knopfText: string) {
   const d = dialog(page, titel);
@@ -18,7 +19,20 @@ export async function bestaetigen(page: Page, titel: string, knopfText: string) 
   await d.getByRole('button', { name: knopfText, exact: true }).click();
 }
 
-const MONATE = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'];
+const MONATE = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
 /** The month n months from now, as the screen names it. */
 export function monatText(n: number): string {
   const d = new Date();

@@ -3,7 +3,10 @@ import { bestaetigen, chip, geldOeffnen, knopf, monatText } from './geld';
 
 const NB = '\u00a0';
 
-test('a booking of 12,50 shows with its sign and new figures; a cancellation asks, then marks both rows', async ({ page, server }) => {
+test('a booking of 12,50 shows with its sign and new figures; a cancellation asks, then marks both rows', async ({
+  page,
+  server,
+}) => {
   await anmelden(page, server, 'chef@brandt.test');
   await geldOeffnen(page, 'Kassenbuch');
   await expect(page.getByRole('heading', { name: monatText(0) })).toBeVisible();
@@ -17,11 +20,25 @@ test('a booking of 12,50 shows with its sign and new figures; a cancellation ask
   await expect(page.getByText(`+12,50${NB}€`)).toBeVisible();
   await expect(page.getByText(`97,50${NB}€`, { exact: true })).toBeVisible();
   const post = (await protokoll(server)).find((e) => e.methode === 'POST' && e.pfad === 'kassenbuch');
-  expect(post?.body).toMatchObject({ art: 'einnahme', betrag: '12,50', beschreibung: 'Briefmarken', beleg_nr: '', kategorie: '' });
+  expect(post?.body).toMatchObject({
+    art: 'einnahme',
+    betrag: '12,50',
+    beschreibung: 'Briefmarken',
+    beleg_nr: '',
+    kategorie: '',
+  });
 
-  const karte = page.locator('div').filter({ has: page.getByText('7 · Briefmarken') }).filter({ has: chip(page, 'Stornieren') }).last();
+  const karte = page
+    .locator('div')
+    .filter({ has: page.getByText('7 · Briefmarken') })
+    .filter({ has: chip(page, 'Stornieren') })
+    .last();
   await karte.getByRole('checkbox', { name: 'Stornieren' }).click();
-  await expect(page.getByText(`Buchung 7 (12,50${NB}€) stornieren? Es entsteht eine Gegenbuchung, die Buchung selbst bleibt stehen.`)).toBeVisible();
+  await expect(
+    page.getByText(
+      `Buchung 7 (12,50${NB}€) stornieren? Es entsteht eine Gegenbuchung, die Buchung selbst bleibt stehen.`,
+    ),
+  ).toBeVisible();
   await bestaetigen(page, 'Stornieren?', 'Stornieren');
   await expect(page.getByText('storniert', { exact: true })).toBeVisible();
   await expect(page.getByText('Storno', { exact: true })).toBeVisible();
@@ -30,7 +47,11 @@ test('a booking of 12,50 shows with its sign and new figures; a cancellation ask
   await expect(chip(page, 'Stornieren')).toHaveCount(2);
 });
 
-test('two months back with the first answer held back; an empty month; offline the month stays', async ({ page, server, context }) => {
+test('two months back with the first answer held back; an empty month; offline the month stays', async ({
+  page,
+  server,
+  context,
+}) => {
   await anmelden(page, server, 'chef@brandt.test');
   await geldOeffnen(page, 'Kassenbuch');
   await expect(page.getByText('Barverkauf Silikon und Kleinteile', { exact: false })).toBeVisible();
@@ -55,7 +76,10 @@ test('two months back with the first answer held back; an empty month; offline t
   await expect(page.getByText('5 · Barverkauf Silikon und Kleinteile')).toBeVisible();
 });
 
-test('the closing shows the target of the book, refuses tomorrow and saves the count', async ({ page, server }) => {
+test('the closing shows the target of the book, refuses tomorrow and saves the count', async ({
+  page,
+  server,
+}) => {
   await anmelden(page, server, 'chef@brandt.test');
   await geldOeffnen(page, 'Kassenbuch');
   await knopf(page, 'Tagesabschluss').click();
