@@ -78,7 +78,7 @@ test('deleting a supplier asks first; the refusal of the server shows', async ({
 });
 
 test('a view-only user sees invoices and suppliers without controls', async ({ page, server }) => {
-  await anmelden(page, server, 'blick@brandt.test');
+  await anmelden(page, server, 'buero@brandt.test');
   await geldOeffnen(page, 'Einkauf');
   await expect(page.getByText('Sanitär-Großhandel Nord')).toBeVisible();
   await expect(knopf(page, '+ Rechnung erfassen')).toHaveCount(0);

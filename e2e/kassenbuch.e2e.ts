@@ -97,7 +97,7 @@ test('the closing shows the target of the book, refuses tomorrow and saves the c
 });
 
 test('a view-only user sees the book without booking controls', async ({ page, server }) => {
-  await anmelden(page, server, 'blick@brandt.test');
+  await anmelden(page, server, 'buero@brandt.test');
   await geldOeffnen(page, 'Kassenbuch');
   await expect(page.getByText('5 · Barverkauf Silikon und Kleinteile')).toBeVisible();
   await expect(knopf(page, '+ Buchung')).toHaveCount(0);

@@ -41,6 +41,8 @@ const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
   'customers.create', 'customers.edit', 'appointments.view', 'appointments.manage', 'calendar.view',
   'articles.view', 'stock.view', 'tasks.view', 'stats.view', 'payments.manage',
+  // purchasing, cash book and bookkeeping only to look at
+  'purchasing.view', 'cash.view', 'accounting.view',
 ];
 const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view', 'stock.book', 'articles.view'];
 
@@ -57,7 +59,6 @@ export function saat(): Daten {
       { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO },
       { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR },
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
-      { id: 6, firma: 1, display_name: 'Sven Blick', email: 'blick@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['purchasing.view', 'cash.view', 'accounting.view'] },
       { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
     ],
     tokens: new Map(),
@@ -71,8 +72,7 @@ export function saat(): Daten {
 /** The demo logins, as the demo prints them. */
 export const DEMO_LOGINS = [
   ['chef@brandt.test', 'Inhaberin, alle Rechte'],
-  ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
+  ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine; Einkauf, Kasse und Buchhaltung nur ansehen'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
-  ['blick@brandt.test', 'Einkauf, Kasse und Buchhaltung nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

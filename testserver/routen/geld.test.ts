@@ -1,15 +1,15 @@
 import { heute } from '../geld';
 import { testserverFuerDatei } from '../testhilfe';
 
-const t = testserverFuerDatei(['chef', 'buero', 'blick'], { jedesMal: true });
+const t = testserverFuerDatei(['chef', 'monteur', 'buero'], { jedesMal: true });
 const rufen = t.rufen;
 const monat = heute().slice(0, 7);
 
 test('cash book: rights, figures in cents, numbered bookings and one cancellation each', async () => {
-  expect((await rufen('buero', 'GET', 'kassenbuch?monat=' + monat)).status).toBe(403);
+  expect((await rufen('monteur', 'GET', 'kassenbuch?monat=' + monat)).status).toBe(403);
   expect(
     (
-      await rufen('blick', 'POST', 'kassenbuch', {
+      await rufen('buero', 'POST', 'kassenbuch', {
         datum: heute(),
         art: 'einnahme',
         betrag: '1',
@@ -18,7 +18,7 @@ test('cash book: rights, figures in cents, numbered bookings and one cancellatio
     ).status,
   ).toBe(403);
   expect((await rufen('chef', 'GET', 'kassenbuch?monat=2025-13')).json.error).toBeTruthy();
-  const vorher = (await rufen('blick', 'GET', 'kassenbuch?monat=' + monat)).json;
+  const vorher = (await rufen('buero', 'GET', 'kassenbuch?monat=' + monat)).json;
   expect(vorher.anfangsbestand).toBe(500 + 120 - 18.4);
 
   for (const betrag of ['0', '-1', '1,234', 'abc', '']) {
@@ -78,13 +78,13 @@ test('a closing: not in the future, target and difference from the book', async 
     ist: 650.5,
     differenz: Math.round((650.5 - soll) * 100) / 100,
   });
-  expect((await rufen('blick', 'GET', 'kassenbuch/abschluesse')).json.abschluesse[0].id).toBe(
+  expect((await rufen('buero', 'GET', 'kassenbuch/abschluesse')).json.abschluesse[0].id).toBe(
     r.json.abschluss.id,
   );
 });
 
 test('purchasing: net and due day from the gross and the term, paid keeps its day, figures', async () => {
-  expect((await rufen('blick', 'POST', 'einkauf/rechnungen', { datum: heute(), brutto: '5' })).status).toBe(
+  expect((await rufen('buero', 'POST', 'einkauf/rechnungen', { datum: heute(), brutto: '5' })).status).toBe(
     403,
   );
   const r = await rufen('chef', 'POST', 'einkauf/rechnungen', {
@@ -107,7 +107,7 @@ test('purchasing: net and due day from the gross and the term, paid keeps its da
   const zweimal = await rufen('chef', 'POST', `einkauf/rechnungen/${id}/bezahlt`, { datum: '2025-03-09' });
   expect(zweimal.json.rechnung.bezahlt_am).toBe('2025-03-05');
   expect((await rufen('chef', 'POST', `einkauf/rechnungen/${id}/offen`)).json.rechnung.bezahlt_am).toBe('');
-  const u = (await rufen('blick', 'GET', 'einkauf/uebersicht')).json;
+  const u = (await rufen('buero', 'GET', 'einkauf/uebersicht')).json;
   expect(u).toMatchObject({ bestellungenOffen: 0, vorschlagAnzahl: 1, ueberfaellig: { anzahl: 2 } });
   expect((await rufen('chef', 'DELETE', 'einkauf/lieferanten/5101')).status).toBe(409);
 });
@@ -115,11 +115,11 @@ test('purchasing: net and due day from the gross and the term, paid keeps its da
 test('bookkeeping: preview, exports marked once, the mail needs an address', async () => {
   const von = heute().slice(0, 4) + '-01-01';
   const bis = heute();
-  expect((await rufen('buero', 'GET', `buchhaltung/vorschau?from=${von}&to=${bis}`)).status).toBe(403);
-  const v = await rufen('blick', 'GET', `buchhaltung/vorschau?from=${bis}&to=${von}`);
+  expect((await rufen('monteur', 'GET', `buchhaltung/vorschau?from=${von}&to=${bis}`)).status).toBe(403);
+  const v = await rufen('buero', 'GET', `buchhaltung/vorschau?from=${bis}&to=${von}`);
   expect(v.status).toBe(400);
   expect(
-    (await rufen('blick', 'POST', 'buchhaltung/export', { kind: 'zip', from: von, to: bis })).status,
+    (await rufen('buero', 'POST', 'buchhaltung/export', { kind: 'zip', from: von, to: bis })).status,
   ).toBe(403);
   const e = await rufen('chef', 'POST', 'buchhaltung/export', {
     kind: 'journal',
@@ -148,7 +148,7 @@ test('bookkeeping: preview, exports marked once, the mail needs an address', asy
 
 test('interfaces: the key only as the mask, kept, removed; each invoice sent once', async () => {
   const schluessel = 'abcDEF0123456789_.-xyz';
-  expect((await rufen('blick', 'GET', 'schnittstellen')).status).toBe(403);
+  expect((await rufen('buero', 'GET', 'schnittstellen')).status).toBe(403);
   expect((await rufen('chef', 'PUT', 'schnittstellen', { lexware_api_key: 'kurz' })).status).toBe(400);
   expect(
     (
