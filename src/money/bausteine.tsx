@@ -115,7 +115,7 @@ export function Eintraege<T extends Eintrag>({
           <Fehler text={aktionsFehler || fehler} />
         </View>
       }
-      ListEmptyComponent={!laedt ? <Hinweis text={leer} /> : null}
+      ListEmptyComponent={daten !== null && !laedt ? <Hinweis text={leer} /> : null}
       refreshControl={
         <RefreshControl
           refreshing={laedt}
