@@ -135,6 +135,21 @@ test('bookkeeping: one export and one mail to the adviser', async () => {
   expect([d.exporte.length, d.kanzleiMails.length]).toEqual([1, 1]);
 });
 
+test('interfaces: "Offene senden" twice asks once and sends each invoice once', async () => {
+  const d = server.daten();
+  d.buchhaltung[0].lexware_schluessel = 'abcdefghijklmnopqrstuvwxyz';
+  render(<Buchhaltung sitzung={sitzung} rechte={ALLE} />);
+  fireEvent.press(await screen.findByRole('checkbox', { name: 'Schnittstellen' }));
+  const senden = await screen.findByRole('checkbox', { name: 'Offene senden (2)' });
+  fireEvent.press(senden);
+  fireEvent.press(senden);
+  expect(dialog).toHaveBeenCalledTimes(1);
+  allesBestaetigen();
+  await screen.findByText(/^1 von 2 gesendet\./);
+  zwillinge['Übertragung'] = d.buchhaltung[0].lexware.length - 1;
+  expect(d.buchhaltung[0].lexware).toHaveLength(1);
+});
+
 afterAll(() => {
   // the figures of the double-tap check
   console.log(
