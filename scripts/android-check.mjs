@@ -18,6 +18,7 @@ const pruefungen = [
   ['portrait', /android:screenOrientation="portrait"/.test(aktivitaet)],
   ['scheme zandrel in an intent filter', /<intent-filter>[\s\S]*?<data android:scheme="zandrel"\/>[\s\S]*?<\/intent-filter>/.test(aktivitaet)],
   ['REQUEST_INSTALL_PACKAGES requested', /<uses-permission android:name="android\.permission\.REQUEST_INSTALL_PACKAGES"\/>/.test(manifest)],
+  ['CAMERA requested', /<uses-permission android:name="android\.permission\.CAMERA"\/>/.test(manifest)],
   ['SYSTEM_ALERT_WINDOW blocked', /android\.permission\.SYSTEM_ALERT_WINDOW" tools:node="remove"/.test(manifest)],
   ['cleartext traffic allowed', /<application[^>]*android:usesCleartextTraffic="true"/.test(manifest)],
   ['predictive back off', /<application[^>]*android:enableOnBackInvokedCallback="false"/.test(manifest)],
