@@ -4,6 +4,12 @@ process.env.TZ = 'Europe/Berlin';
 // Rules and components run as on Android; the web stand-ins get their own project.
 const gemeinsam = {
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The crypto libraries ship as ES modules only: they are transformed like Expo's own packages.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble|@scure))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/'],
 };
 module.exports = {

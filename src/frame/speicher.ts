@@ -20,6 +20,9 @@ export const SCHLUESSEL = {
   fotoQueue: 'lunet.fotos.queue',
   besitzer: 'lunet.queue.besitzer',
   letzteAnmeldung: 'lunet.anmeldung.letzte',
+  ablage: 'lunet.ablage',
+  ablageFehler: 'lunet.ablage.fehler',
+  person: 'lunet.hinweise.person',
   cache: 'lunet.cache.',
 } as const;
 
@@ -38,7 +41,7 @@ export function gesperrt<T>(schluessel: string, schritt: () => Promise<T>): Prom
   return lauf;
 }
 
-async function jsonLesen<T>(schluessel: string): Promise<T | undefined> {
+export async function jsonLesen<T>(schluessel: string): Promise<T | undefined> {
   try {
     const roh = await wertLesen(schluessel);
     return roh === null ? undefined : (JSON.parse(roh) as T);
@@ -47,7 +50,8 @@ async function jsonLesen<T>(schluessel: string): Promise<T | undefined> {
   }
 }
 
-async function listeLesen<T>(schluessel: string): Promise<T[]> {
+/** A stored JSON list; an absent or unreadable one reads as empty. */
+export async function listeLesen<T>(schluessel: string): Promise<T[]> {
   const wert = await jsonLesen<T[]>(schluessel);
   return Array.isArray(wert) ? wert : [];
 }
@@ -73,6 +77,19 @@ export async function sitzungLoeschen(): Promise<void> {
   } catch {
     // nothing to delete is as good as deleted
   }
+}
+
+export async function jsonSchreiben(schluessel: string, wert: unknown): Promise<void> {
+  await wertSchreiben(schluessel, JSON.stringify(wert));
+}
+
+/** One locked read-modify-write of a stored list; `aendern` returns the new list and a result. */
+export function listeAendern<E, T>(schluessel: string, aendern: (liste: E[]) => { liste: E[]; ergebnis: T }): Promise<T> {
+  return gesperrt(schluessel, async () => {
+    const { liste, ergebnis } = aendern(await listeLesen<E>(schluessel));
+    await jsonSchreiben(schluessel, liste);
+    return ergebnis;
+  });
 }
 
 export function queueLesen(): Promise<Stempelaktion[]> {

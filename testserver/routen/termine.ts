@@ -1,6 +1,7 @@
 // Appointments (list, one, edit, delete) and the colleagues they can be given to.
 import { Router, Verweigert } from '../kern';
 import type { Daten } from '../daten';
+import type { Termin } from '../alltag';
 import { angemeldet, braucht } from './anmeldung';
 import { ansicht, eigene, eines, koerper, texte, zeitpunkt } from './liste';
 
@@ -21,6 +22,46 @@ export function termineRouten(r: Router, d: () => Daten) {
     const n = angemeldet(d(), a);
     braucht(n, ...ANSEHEN);
     return { status: 200, body: { appointment: ansicht(eines(d().termine, n, p.id, NICHT_DA)) } };
+  });
+
+  // No client id: every create is a new record; the app looks for a twin before it sends again.
+  r.post('appointments', (a) => {
+    const n = angemeldet(d(), a);
+    braucht(n, ...VERWALTEN);
+    const body = koerper(a.body);
+    const felder = texte(body, ['title', 'customer', 'customer_phone', 'location', 'notes']);
+    if (!felder.title) throw new Verweigert(400, 'Bitte einen Titel angeben.');
+    const t: Termin = {
+      id: ++d().naechsteId,
+      firma: n.firma,
+      title: '',
+      customer: '',
+      customer_phone: '',
+      location: '',
+      notes: '',
+      ...felder,
+      starts_at: zeitpunkt(body.starts_at, 'starts_at'),
+      ends_at: body.ends_at ? zeitpunkt(body.ends_at, 'ends_at') : null,
+      customer_id: null,
+      assigned_to: null,
+      assigned_user_name: '',
+      status: 'geplant',
+    };
+    if (t.ends_at && Date.parse(t.ends_at) <= Date.parse(t.starts_at)) {
+      throw new Verweigert(400, 'Das Ende muss nach dem Beginn liegen.');
+    }
+    if (body.customer_id !== undefined && body.customer_id !== null) {
+      if (typeof body.customer_id !== 'number') throw new Verweigert(400, 'Ungültiger Wert für customer_id.');
+      t.customer_id = body.customer_id;
+    }
+    if (body.assigned_to !== undefined && body.assigned_to !== null) {
+      const u = d().nutzer.find((x) => x.id === body.assigned_to && x.firma === n.firma && x.active);
+      if (!u) throw new Verweigert(400, 'Diesen Mitarbeiter gibt es nicht.');
+      t.assigned_to = u.id;
+      t.assigned_user_name = u.display_name;
+    }
+    d().termine.push(t);
+    return { status: 200, body: { appointment: ansicht(t) } };
   });
 
   r.put('appointments/:id', (a, p) => {

@@ -6,6 +6,8 @@ import { kundenLaden, type Kunde } from '../../frame/server/aufrufe';
 import type { Rechte, Sitzung } from '../../frame/typen';
 import { F, Hinweis, Karte, Klein, Knopf, S } from '../../frame/ui';
 import { Breit } from '../../frame/widgets';
+import { KundeDetail } from '../kunden/KundeDetail';
+import { KundeForm } from '../kunden/KundeForm';
 import { Rahmen } from './Rahmen';
 import { feldText as text, suchen, telAdresse } from './suche';
 import { useListe } from './useListe';
@@ -14,14 +16,13 @@ export type KundenProps = {
   sitzung: Sitzung;
   rechte: Rechte;
   zurueck?: () => void;
-  /** the customer screen; until it comes, a tap does nothing */
+  /** in place of the customer screen in the list's place */
   oeffnen?: (k: Kunde) => void;
-  /** the customer form for a new customer */
+  /** in place of the customer form in the list's place */
   neu?: () => void;
 };
 
 const FELDER = ['name', 'number', 'contact', 'city', 'email'] as const;
-const nichts = () => undefined;
 
 /** The customer list. */
 export function Kunden(props: KundenProps) {
@@ -29,7 +30,7 @@ export function Kunden(props: KundenProps) {
   return <KundenListe {...props} />;
 }
 
-function KundenListe({ sitzung, rechte, oeffnen = nichts, neu = nichts }: KundenProps) {
+function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
   const laden = useCallback(() => kundenLaden(sitzung), [sitzung]);
   const liste = useListe<Kunde>('kunden', laden);
   const [suche, setSuche] = useState('');
@@ -42,17 +43,47 @@ function KundenListe({ sitzung, rechte, oeffnen = nichts, neu = nichts }: Kunden
       : anlegen
         ? 'Noch keine Kunden. Lege mit „+ Neuer Kunde“ den ersten an.'
         : 'Keine Kunden.';
+  const [offen, setOffen] = useState<Kunde | null>(null);
+  const [formOffen, setFormOffen] = useState(false);
+  const zeigen = oeffnen ?? setOffen;
+  const anlegenOeffnen = neu ?? (() => setFormOffen(true));
+
+  // the record screens stand in the list's place; search text and rows stay meanwhile
+  if (formOffen) {
+    return (
+      <KundeForm
+        sitzung={sitzung}
+        abbrechen={() => setFormOffen(false)}
+        fertig={(k) => {
+          setFormOffen(false);
+          if (k) setOffen(k);
+          void liste.neu();
+        }}
+      />
+    );
+  }
+  if (offen) {
+    return (
+      <KundeDetail
+        sitzung={sitzung}
+        rechte={rechte}
+        kunde={offen}
+        zurueck={() => setOffen(null)}
+        geaendert={() => void liste.neu()}
+      />
+    );
+  }
 
   return (
     <Breit max={900}>
-      {anlegen ? <Knopf text="+ Neuer Kunde" onPress={neu} style={{ marginBottom: 12 }} /> : null}
+      {anlegen ? <Knopf text="+ Neuer Kunde" onPress={anlegenOeffnen} style={{ marginBottom: 12 }} /> : null}
       <Rahmen
         liste={{ ...liste, daten: treffer }}
         suche={suche}
         setSuche={setSuche}
         id={(k) => String(k.id)}
         leer={leer}
-        zeile={(k) => <KundenZeile k={k} oeffnen={() => oeffnen(k)} />}
+        zeile={(k) => <KundenZeile k={k} oeffnen={() => zeigen(k)} />}
       />
       {nurAnsehen ? <Klein style={{ textAlign: 'center', marginTop: 8 }}>Du darfst Kunden nur ansehen.</Klein> : null}
     </Breit>

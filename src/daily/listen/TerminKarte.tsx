@@ -2,13 +2,8 @@ import { Text, View } from 'react-native';
 import { adresseOeffnen } from '../../frame/platform/oeffnen';
 import type { Termin } from '../../frame/server/aufrufe';
 import { datumKurz, F, Karte, Klein, Knopf, Plakette, S, uhrzeit } from '../../frame/ui';
+import { statusFarbe } from '../termine/regeln';
 import { feldText as text, routeAdresse, telAdresse } from './suche';
-
-function statusFarbe(status: string): 'rot' | 'gruen' | 'grau' {
-  if (status === 'abgesagt') return 'rot';
-  if (status === 'erledigt') return 'gruen';
-  return 'grau';
-}
 
 const oeffnen = (adresse: string) => {
   adresseOeffnen(adresse).catch(() => undefined); // no app for it: nothing to do
@@ -19,6 +14,7 @@ export function TerminKarte({ t, onPress }: { t: Termin; onPress?: () => void })
   const ort = text(t.location).trim();
   const telefon = text(t.customer_phone);
   const status = text(t.status);
+  const farbe = statusFarbe(status);
   return (
     <Karte onPress={onPress} label={onPress ? text(t.title) || undefined : undefined}>
       <View style={{ flexDirection: 'row', gap: 14 }}>
@@ -32,9 +28,9 @@ export function TerminKarte({ t, onPress }: { t: Termin; onPress?: () => void })
           {text(t.assigned_user_name) ? <Klein>Zuständig: {text(t.assigned_user_name)}</Klein> : null}
           {ort ? <Klein>{ort}</Klein> : null}
           {text(t.notes) ? <Klein>{text(t.notes)}</Klein> : null}
-          {status && status !== 'geplant' ? (
+          {status && farbe ? (
             <View style={{ marginTop: 4 }}>
-              <Plakette text={status} farbe={statusFarbe(status)} />
+              <Plakette text={status} farbe={farbe} />
             </View>
           ) : null}
         </View>

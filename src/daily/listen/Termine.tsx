@@ -5,6 +5,8 @@ import { termineLaden, type Termin } from '../../frame/server/aufrufe';
 import type { Rechte, Sitzung } from '../../frame/typen';
 import { F, Hinweis, Klein, Knopf, S, zeitpunkt } from '../../frame/ui';
 import { Breit } from '../../frame/widgets';
+import { TerminDetail } from '../termine/TerminDetail';
+import { TerminNeu } from '../termine/TerminNeu';
 import { Rahmen } from './Rahmen';
 import { tagesbeginn } from './suche';
 import { TerminKarte } from './TerminKarte';
@@ -13,13 +15,11 @@ import { useListe } from './useListe';
 export type ListenProps = { sitzung: Sitzung; rechte: Rechte };
 
 type TermineProps = ListenProps & {
-  /** the appointment screen; until it comes, a tap does nothing */
+  /** in place of the appointment screen in the list's place */
   oeffnen?: (t: Termin) => void;
-  /** the appointment form for a new appointment */
+  /** in place of the appointment form in the list's place */
   neu?: () => void;
 };
-
-const nichts = () => undefined;
 
 /** The appointments from today on, in the server's order; an unreadable start does not show. */
 export function kommende(liste: readonly Termin[], jetzt: Date): Termin[] {
@@ -38,7 +38,7 @@ export function Termine(props: TermineProps) {
   return <TerminListe {...props} />;
 }
 
-function TerminListe({ sitzung, rechte, oeffnen = nichts, neu = nichts }: TermineProps) {
+function TerminListe({ sitzung, rechte, oeffnen, neu }: TermineProps) {
   const laden = useCallback(() => termineLaden(sitzung), [sitzung]);
   const liste = useListe<Termin>('termine', laden);
   // set by the appointment form when it is done: empty, or that the appointment waits on the device
@@ -46,10 +46,40 @@ function TerminListe({ sitzung, rechte, oeffnen = nichts, neu = nichts }: Termin
   const verwalten = darf(rechte, 'calendar.manage');
   // the cut-off of today is taken when the rows change, not at every drawing
   const zeilen = useMemo(() => kommende(liste.daten, new Date()), [liste.daten]);
+  const [offen, setOffen] = useState<Termin | null>(null);
+  const [formOffen, setFormOffen] = useState(false);
+  const zeigen = oeffnen ?? setOffen;
+  const anlegen = neu ?? (() => setFormOffen(true));
+
+  // the record screens stand in the list's place; the rows stay meanwhile
+  if (formOffen) {
+    return (
+      <TerminNeu
+        sitzung={sitzung}
+        abbrechen={() => setFormOffen(false)}
+        fertig={(text) => {
+          setFormOffen(false);
+          setMeldung(text);
+          void liste.neu();
+        }}
+      />
+    );
+  }
+  if (offen) {
+    return (
+      <TerminDetail
+        sitzung={sitzung}
+        rechte={rechte}
+        termin={offen}
+        zurueck={() => setOffen(null)}
+        geaendert={() => void liste.neu()}
+      />
+    );
+  }
 
   return (
     <Breit max={900}>
-      {verwalten ? <Knopf text="+ Neuer Termin" onPress={neu} style={{ marginBottom: 12 }} /> : null}
+      {verwalten ? <Knopf text="+ Neuer Termin" onPress={anlegen} style={{ marginBottom: 12 }} /> : null}
       {meldung ? <Text style={{ fontFamily: S.fett, color: F.gruen, fontSize: 15, marginBottom: 8 }}>{meldung}</Text> : null}
       <Rahmen
         liste={{ ...liste, daten: zeilen }}
@@ -62,7 +92,7 @@ function TerminListe({ sitzung, rechte, oeffnen = nichts, neu = nichts }: Termin
               verwalten
                 ? () => {
                     setMeldung('');
-                    oeffnen(t);
+                    zeigen(t);
                   }
                 : undefined
             }

@@ -22,3 +22,17 @@ export function routeAdresse(ort: string): string {
 export function tagesbeginn(jetzt: Date = new Date()): number {
   return new Date(jetzt.getFullYear(), jetzt.getMonth(), jetzt.getDate()).getTime();
 }
+
+/**
+ * The mail app's address. The whole address is one URI component, so "?", "&" or "," in a stored
+ * address cannot add recipients or hidden copies; "@" stays readable.
+ */
+export function mailAdresse(email: string): string {
+  return 'mailto:' + encodeURIComponent(email).replace(/%40/g, '@');
+}
+
+/** Street, then zip and city joined by a blank, the two joined by ", "; empty parts left out. */
+export function adressZeile(k: { street?: unknown; zip?: unknown; city?: unknown }): string {
+  const ort = [feldText(k.zip).trim(), feldText(k.city).trim()].filter(Boolean).join(' ');
+  return [feldText(k.street).trim(), ort].filter(Boolean).join(', ');
+}

@@ -4,7 +4,7 @@
 import type { Beleg } from '../../daily/belege/regeln';
 import type { Artikel } from '../sprache/erkennen';
 import type { Sitzung } from '../typen';
-import { anfrage, type Methode } from './anfrage';
+import { anfrage, type Anfrageoptionen, type Methode } from './anfrage';
 import { einzeln, feld, liste } from './antwort';
 import { idPfad } from './pfad';
 
@@ -132,8 +132,11 @@ export const ZAHLARTEN: readonly (readonly [string, string])[] = [
 
 type Daten = Record<string, unknown>;
 
-function rufen(s: Sitzung, pfad: string, methode?: Methode, body?: object): Promise<unknown> {
-  return anfrage<unknown>(s.server, pfad, { token: s.token, methode, body });
+/** For the queue senders: `nurJson`, so a 2xx that is not JSON (a proxy's page) is no delivery. */
+export type Aufrufoptionen = Pick<Anfrageoptionen, 'nurJson'>;
+
+function rufen(s: Sitzung, pfad: string, methode?: Methode, body?: object, o: Aufrufoptionen = {}): Promise<unknown> {
+  return anfrage<unknown>(s.server, pfad, { token: s.token, methode, body, ...o });
 }
 
 // An empty body already reads as {} in `anfrage`.
@@ -141,18 +144,18 @@ const ganz = <T = Daten>(antwort: unknown): T => (antwort ?? {}) as T;
 
 // Own time, rights and the current user
 
-export async function zeitenLaden(s: Sitzung): Promise<Zeitenliste> {
-  const a = await rufen(s, 'zeiten');
+export async function zeitenLaden(s: Sitzung, o?: Aufrufoptionen): Promise<Zeitenliste> {
+  const a = await rufen(s, 'zeiten', undefined, undefined, o);
   return { eintraege: liste<Zeiteintrag>(a, 'eintraege'), laufend: einzeln<Laufeintrag>(a, 'laufend') ?? null };
 }
 
-export async function zeitNachtragen(s: Sitzung, daten: Daten): Promise<Zeiteintrag | undefined> {
-  return einzeln(await rufen(s, 'zeiten/eintrag', 'POST', daten), 'eintrag');
+export async function zeitNachtragen(s: Sitzung, daten: Daten, o?: Aufrufoptionen): Promise<Zeiteintrag | undefined> {
+  return einzeln(await rufen(s, 'zeiten/eintrag', 'POST', daten, o), 'eintrag');
 }
 
 /** The id of the signed-in user. */
-export async function meLaden(s: Sitzung): Promise<number> {
-  const user = feld(await rufen(s, 'me'), 'user');
+export async function meLaden(s: Sitzung, o?: Aufrufoptionen): Promise<number> {
+  const user = feld(await rufen(s, 'me', undefined, undefined, o), 'user');
   if (!user || typeof user !== 'object') throw new Error('Der Server hat keinen Benutzer genannt.');
   return (user as { id: number }).id;
 }
@@ -191,36 +194,36 @@ export async function kundenLaden(s: Sitzung): Promise<Kunde[]> {
   return liste(await rufen(s, 'customers'), 'customers');
 }
 
-export async function termineLaden(s: Sitzung): Promise<Termin[]> {
-  return liste(await rufen(s, 'appointments'), 'appointments');
+export async function termineLaden(s: Sitzung, o?: Aufrufoptionen): Promise<Termin[]> {
+  return liste(await rufen(s, 'appointments', undefined, undefined, o), 'appointments');
 }
 
-export async function terminAnlegen(s: Sitzung, daten: Daten): Promise<Termin | undefined> {
-  return einzeln(await rufen(s, 'appointments', 'POST', daten), 'appointment');
+export async function terminAnlegen(s: Sitzung, daten: Daten, o?: Aufrufoptionen): Promise<Termin | undefined> {
+  return einzeln(await rufen(s, 'appointments', 'POST', daten, o), 'appointment');
 }
 
-export async function aufgabenLaden(s: Sitzung): Promise<Aufgabe[]> {
-  return liste(await rufen(s, 'tasks'), 'tasks');
+export async function aufgabenLaden(s: Sitzung, o?: Aufrufoptionen): Promise<Aufgabe[]> {
+  return liste(await rufen(s, 'tasks', undefined, undefined, o), 'tasks');
 }
 
-export async function aufgabeAnlegen(s: Sitzung, text: string): Promise<Aufgabe | undefined> {
-  return einzeln(await rufen(s, 'tasks', 'POST', { text }), 'task');
+export async function aufgabeAnlegen(s: Sitzung, text: string, o?: Aufrufoptionen): Promise<Aufgabe | undefined> {
+  return einzeln(await rufen(s, 'tasks', 'POST', { text }, o), 'task');
 }
 
-export async function aufgabeSetzen(s: Sitzung, id: number, done: boolean): Promise<Aufgabe | undefined> {
-  return einzeln(await rufen(s, 'tasks/' + idPfad(id), 'PUT', { done }), 'task');
+export async function aufgabeSetzen(s: Sitzung, id: number, done: boolean, o?: Aufrufoptionen): Promise<Aufgabe | undefined> {
+  return einzeln(await rufen(s, 'tasks/' + idPfad(id), 'PUT', { done }, o), 'task');
 }
 
 export async function aufgabeLoeschen(s: Sitzung, id: number): Promise<void> {
   await rufen(s, 'tasks/' + idPfad(id), 'DELETE');
 }
 
-export async function abwesenheitenLaden(s: Sitzung): Promise<Abwesenheit[]> {
-  return liste(await rufen(s, 'absences'), 'absences');
+export async function abwesenheitenLaden(s: Sitzung, o?: Aufrufoptionen): Promise<Abwesenheit[]> {
+  return liste(await rufen(s, 'absences', undefined, undefined, o), 'absences');
 }
 
-export async function abwesenheitAnlegen(s: Sitzung, daten: Daten): Promise<Abwesenheit | undefined> {
-  return einzeln(await rufen(s, 'absences', 'POST', daten), 'absence');
+export async function abwesenheitAnlegen(s: Sitzung, daten: Daten, o?: Aufrufoptionen): Promise<Abwesenheit | undefined> {
+  return einzeln(await rufen(s, 'absences', 'POST', daten, o), 'absence');
 }
 
 /** The articles without the deactivated ones (`active` the number 0). */

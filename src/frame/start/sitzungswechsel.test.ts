@@ -13,16 +13,19 @@ import {
 } from '../speicher';
 import { sicherSchreiben } from '../platform/sicher';
 import type { Sitzung } from '../typen';
+import { ablageLesen } from '../ablage/ablage';
 import { abmeldenSchritte, uebergeben } from './sitzungswechsel';
 
 const sitzung = (server: string, email: string): Sitzung => ({ server, token: 't-' + email, name: 'N', firma: '', email });
 const aktion = { art: 'start' as const, at: '2025-01-01T07:00:00.000Z', client_id: 'x1' };
+const gefiled = { art: 'aufgabe', text: 'Silikon holen', id: 'a1', at: '2025-01-01T07:00:00.000Z' };
 
 async function mitWartendem(s: Sitzung) {
   await uebergeben(s);
   await queueSpeichern([aktion]);
   await cacheSchreiben('rechte', ['offers.view']);
   await AsyncStorage.setItem('lunet.ablage.fehler', '["Abgelehnt"]');
+  await AsyncStorage.setItem('lunet.ablage', JSON.stringify([gefiled]));
   await AsyncStorage.setItem('lunet.erinnerung.an', 'true');
   await letzteAnmeldungSpeichern({ server: 'werk.example.com', email: 'Chef@X.de' });
 }
@@ -40,6 +43,7 @@ describe('hand-over', () => {
     await mitWartendem(sitzung('https://Werk.Example.com', 'chef@x.de'));
     await uebergeben(zweite);
     expect(await queueLesen()).toEqual(bleibt ? [aktion] : []);
+    expect(await ablageLesen()).toEqual(bleibt ? [gefiled] : []);
     expect(await cacheLesen('rechte')).toEqual(bleibt ? ['offers.view'] : undefined);
     expect(await besitzerLesen()).toBe(besitzerKennung(zweite));
     expect(await sitzungLesen()).toEqual(zweite);
@@ -72,6 +76,7 @@ describe('sign-out', () => {
     await abmeldenSchritte(behalten);
     expect(await sitzungLesen()).toBeNull();
     expect(await queueLesen()).toEqual(queue);
+    expect(await ablageLesen()).toEqual(behalten ? [gefiled] : []);
     expect(await cacheLesen('rechte')).toEqual(rechte);
     expect(await besitzerLesen()).toBe(besitzerKennung(s));
     expect(await letzteAnmeldungLesen()).toEqual({ server: 'werk.example.com', email: 'Chef@X.de' });
