@@ -95,20 +95,37 @@ test('a clock-in offline waits in the banner; "Jetzt senden" online empties it a
   expect(server.daten().zeiten.filter((z) => z.user_id === 1 && z.id > 1000 && z.ended_at === null)).toHaveLength(1);
 });
 
-test('remembered refusals of the filing show in red until "Verstanden"', async ({ page, server }) => {
+test('an appointment filed offline and refused once online shows in red until "Verstanden"', async ({ page, server, context }) => {
   await heuteOeffnen(page, server);
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'lunet.ablage.fehler',
-      JSON.stringify(['Termin „Aufmaß Dach“: Kein Mitarbeiter mit dieser Nummer.', 'Aufgabe abhaken: Aufgabe nicht gefunden.']),
-    ),
-  );
-  await expect(page.getByText('Der Server hat Einträge abgelehnt')).toBeVisible({ timeout: 6000 });
-  await expect(page.getByText('Termin „Aufmaß Dach“: Kein Mitarbeiter mit dieser Nummer.')).toBeVisible();
-  await expect(page.getByText('Aufgabe abhaken: Aufgabe nicht gefunden.')).toBeVisible();
+  await page.getByRole('tab', { name: 'Termine', exact: true }).click();
+  await page.getByRole('button', { name: '+ Neuer Termin' }).click();
+  await page.getByLabel('Titel').fill('Aufmaß Treppe');
+  await page.getByRole('checkbox', { name: 'Morgen' }).click();
+  await page.getByLabel('Von').fill('10:00');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Termin anlegen' }).click();
+  await expect(page.getByText('Termin liegt auf dem Handy und geht raus, sobald Netz da ist.')).toBeVisible();
+  await page.getByRole('tab', { name: 'Heute', exact: true }).click();
+  await expect(page.getByText('1 Eintrag wartet auf Upload')).toBeVisible();
+
+  await steuern(server, 'stoerung', {
+    pfad: 'appointments',
+    methode: 'POST',
+    status: 422,
+    body: { error: 'Der Kalender ist an diesem Tag gesperrt.' },
+  });
+  // the return of the network starts the sync run
+  await context.setOffline(false);
+  await expect(page.getByText('Der Server hat einen Eintrag abgelehnt')).toBeVisible();
+  await expect(page.getByText('Termin „Aufmaß Treppe“: Der Kalender ist an diesem Tag gesperrt.')).toBeVisible();
+  await expect(page.getByText('1 Eintrag wartet auf Upload')).toBeHidden();
+  expect(server.daten().termine.filter((t) => t.title === 'Aufmaß Treppe')).toHaveLength(0);
+  // it stays until confirmed, also on the next visit of the tab
+  await page.getByRole('tab', { name: 'Zeit' }).click();
+  await page.getByRole('tab', { name: 'Heute', exact: true }).click();
+  await expect(page.getByText('Termin „Aufmaß Treppe“: Der Kalender ist an diesem Tag gesperrt.')).toBeVisible();
   await page.getByRole('button', { name: 'Verstanden' }).click();
-  await expect(page.getByText('Der Server hat Einträge abgelehnt')).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('lunet.ablage.fehler'))).toBeNull();
+  await expect(page.getByText('Der Server hat einen Eintrag abgelehnt')).toBeHidden();
 });
 
 test('a photo added offline waits; online it goes to the folder once as a 1600 px JPEG, also when an answer is dropped', async ({ page, server, context }) => {
