@@ -42,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#E6F4FE',
     },
     predictiveBackGestureEnabled: false,
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.CAMERA'],
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
@@ -52,6 +52,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-secure-store',
+    // reminders and notices: a monochrome small icon in the accent colour
+    ['expo-notifications', { icon: './assets/images/adaptive-icon-monochrome.png', color: '#e8590c' }],
+    'expo-task-manager',
+    'expo-background-task',
     [
       'expo-speech-recognition',
       {

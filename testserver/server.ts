@@ -70,6 +70,12 @@ export async function testserverStarten(
     for (const [t, id] of [...daten.tokens]) if (id === n?.id) daten.tokens.delete(t);
     return { status: 200, body: { ok: true } };
   });
+  // Sets a user's rights, for the variants of the staff screens.
+  test.post('rechte', (a) => {
+    const n = daten.nutzer.find((u) => u.email === String(a.body?.email).toLowerCase());
+    if (n && Array.isArray(a.body?.permissions)) n.permissions = a.body.permissions.filter((r: unknown) => typeof r === 'string');
+    return { status: 200, body: { ok: !!n } };
+  });
   test.post('firma', (a) => {
     const f = daten.firmen.find((x) => x.id === Number(a.body?.id));
     if (f && Array.isArray(a.body?.ansichten_aus)) f.ansichten_aus = a.body.ansichten_aus;

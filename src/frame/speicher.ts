@@ -24,6 +24,9 @@ export const SCHLUESSEL = {
   ablageFehler: 'lunet.ablage.fehler',
   person: 'lunet.hinweise.person',
   cache: 'lunet.cache.',
+  erinnerungAn: 'lunet.erinnerung.an',
+  hinweiseAn: 'lunet.hinweise.an',
+  hinweiseStand: 'lunet.hinweise.stand',
 } as const;
 
 // Every change of one key is one read-modify-write step behind the ones before it.

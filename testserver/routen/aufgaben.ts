@@ -1,6 +1,6 @@
 // Tasks: list, create, tick, delete.
 import { Router, Verweigert } from '../kern';
-import type { Daten } from '../daten';
+import type { Daten, Nutzer } from '../daten';
 import type { Aufgabe } from '../personal';
 import { angemeldet, braucht } from './anmeldung';
 import { ansicht, eigene, eines, koerper } from './liste';
@@ -12,6 +12,14 @@ function tagOderLeer(wert: unknown): string {
   if (wert === undefined || wert === null || wert === '') return '';
   if (typeof wert !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(wert)) throw new Verweigert(400, 'Ungültiges Datum.');
   return wert;
+}
+
+/** Nobody, or an active colleague of the same company. */
+function zugewiesen(daten: Daten, n: Nutzer, wert: unknown): number | null {
+  if (wert === undefined || wert === null || wert === '') return null;
+  const u = daten.nutzer.find((x) => x.id === Number(wert) && x.firma === n.firma && x.active);
+  if (!u) throw new Verweigert(400, 'Diesen Mitarbeiter gibt es nicht.');
+  return u.id;
 }
 
 export function aufgabenRouten(r: Router, d: () => Daten) {
@@ -35,7 +43,7 @@ export function aufgabenRouten(r: Router, d: () => Daten) {
         done: false,
         created_at: new Date().toISOString(),
         due_date: tagOderLeer(b.due_date),
-        assigned_to: typeof b.assigned_to === 'number' ? b.assigned_to : null,
+        assigned_to: zugewiesen(d(), n, b.assigned_to),
         user_id: n.id,
       };
       d().aufgaben.unshift(t);

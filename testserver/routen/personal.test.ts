@@ -78,6 +78,8 @@ test.each([
   ['chef', 'GET', 'mappe/99999', 404, undefined],
   ['chef', 'POST', 'stock', 400, { article_id: 401, qty: 0, reason: '' }],
   ['chef', 'POST', 'tasks', 400, { text: '  ' }],
+  ['chef', 'POST', 'tasks', 400, { text: 'Fugen prüfen', assigned_to: 4 }],
+  ['chef', 'POST', 'tasks', 400, { text: 'Fugen prüfen', assigned_to: 5 }],
 ])('%s %s %s → %i', async (wer, methode, pfad, status, body) => {
   const r = await rufen(wer, methode, pfad, body);
   expect(r.status).toBe(status);

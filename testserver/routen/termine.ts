@@ -103,9 +103,10 @@ export function termineRouten(r: Router, d: () => Daten) {
   });
 
   // Deactivated users stay in the list with active false; each screen decides what to show.
+  // Those who manage vehicles pick the usual driver from it.
   r.get('users', (a) => {
     const n = angemeldet(d(), a);
-    braucht(n, 'employees.view', 'employees.manage', 'users.manage', ...VERWALTEN);
+    braucht(n, 'employees.view', 'employees.manage', 'users.manage', 'vehicles.manage', ...VERWALTEN);
     const liste = d().nutzer.filter((u) => u.firma === n.firma);
     return {
       status: 200,

@@ -3,8 +3,9 @@ import { dialogZeigen } from '../platform/dialog';
 import { useFensterbreite } from '../platform/fenster';
 import { rechteLaden } from '../rechte/rechte';
 import { ServerFehler } from '../server';
-import { cacheLesen, cacheSchreiben } from '../speicher';
+import { cacheLesen, cacheSchreiben, sitzungSpeichern } from '../speicher';
 import { spaeter } from '../../test/spaeter';
+import { ablaufen, angemeldet, fake } from '../../test/benachrichtigungen';
 import { Haupt } from './Haupt';
 
 jest.mock('../platform/dialog', () => ({ dialogZeigen: jest.fn(), DialogWirt: () => null }));
@@ -35,11 +36,11 @@ jest.mock('../../daily/listen/Kunden', () => {
   return { Kunden: () => <Text>Kundenliste</Text> };
 });
 // the start tab keeps its inputs, so a test can jump from it
-const mockHeute: { props?: { geheZu: (ziel: string) => void } } = {};
+const mockHeute: { props?: { geheZu: (ziel: string) => void; setTermine: (liste: unknown[]) => void } } = {};
 jest.mock('../../daily/heute/Heute', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    Heute: (props: { geheZu: (ziel: string) => void }) => {
+    Heute: (props: { geheZu: (ziel: string) => void; setTermine: (liste: unknown[]) => void }) => {
       mockHeute.props = props;
       return <Text>Starttab</Text>;
     },
@@ -142,4 +143,38 @@ test('the start tab jumps to a tab or, for its "Mehr" targets, into the menu', a
   act(() => mockHeute.props!.geheZu('Aufgaben'));
   expect(screen.getByRole('tab', { name: 'Mehr', selected: true })).toBeTruthy();
   expect(screen.getByLabelText('Abmelden')).toBeTruthy();
+});
+
+describe('reminders and the notice task at opening', () => {
+  const bald = () => ({ id: 1, title: 'Dachrinne Wolf', starts_at: new Date(Date.now() + 2 * 3_600_000).toISOString(), status: 'geplant' });
+
+  beforeEach(async () => {
+    fake.zuruecksetzen();
+    angemeldet.clear();
+    await sitzungSpeichern(sitzung);
+    laden.mockResolvedValue([]);
+  });
+
+  test('appointments that arrive while the system still asks are planned once the permission is granted', async () => {
+    Object.assign(fake.f, { erlaubnis: 'undetermined', antwort: 'granted', halten: true });
+    render(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
+    await act(async () => mockHeute.props!.setTermine([bald()]));
+    // the held answers come in one by one for a while, then all at once
+    await act(() => ablaufen(new Promise((ok) => setTimeout(ok, 50))));
+    fake.f.halten = false;
+    await act(() => ablaufen(new Promise((ok) => setTimeout(ok, 20))));
+    expect(fake.f.gefragt).toBe(1);
+    expect(fake.f.geplant.map((g) => g.titel)).toEqual([expect.stringMatching(/^Termin um \d\d:\d\d$/)]);
+    expect(angemeldet.has('lunet-hinweise')).toBe(true);
+  });
+
+  test('refused: no task and nothing planned', async () => {
+    Object.assign(fake.f, { erlaubnis: 'undetermined', antwort: 'denied' });
+    render(<Haupt sitzung={sitzung} abmelden={jest.fn()} />);
+    await act(async () => mockHeute.props!.setTermine([bald()]));
+    await act(() => new Promise((ok) => setTimeout(ok, 20)));
+    expect(fake.f.gefragt).toBe(1);
+    expect(fake.f.geplant).toEqual([]);
+    expect(angemeldet.size).toBe(0);
+  });
 });

@@ -137,16 +137,24 @@ export function Haupt({ sitzung, abmelden }: HauptProps) {
   }, [sitzung]);
 
   // Permission and background task when reminders or notices are on.
+  const [erlaubnisDa, setErlaubnisDa] = useState(false);
   useEffect(() => {
+    let aktiv = true;
     void (async () => {
       const an = (await erinnerungAn()) || (await hinweiseAn());
-      if (an && (await erlaubnisHolen())) await hintergrundAnmelden();
+      if (!an || !(await erlaubnisHolen())) return;
+      // lists that arrived while the system still asked were planned without the permission
+      if (aktiv) setErlaubnisDa(true);
+      await hintergrundAnmelden();
     })().catch(() => undefined);
+    return () => {
+      aktiv = false;
+    };
   }, []);
 
   useEffect(() => {
     void erinnerungenPlanen(termine, laufendSeit).catch(() => undefined);
-  }, [termine, laufendSeit]);
+  }, [termine, laufendSeit, erlaubnisDa]);
 
   // The sync loop; its runs stop at their next step once this screen has closed.
   useEffect(() => {

@@ -1,18 +1,101 @@
-/** Defines the background notice task before the root screen is registered. */
-export function hinweiseEinrichten(): void {}
+// Notices from the office: a poll compares the server's lists with the last snapshot and posts
+// one notification per change, from the background task and at each return to the foreground.
+import { erlaubt, sofortZeigen } from '../platform/benachrichtigungen';
+import { aufgabeAbmelden, aufgabeAnmelden, aufgabeDefinieren, hintergrundVorhanden } from '../platform/hintergrundaufgabe';
+import { wertLesen, werteEntfernen, wertSchreiben } from '../platform/schluesselwerte';
+import { abwesenheitenLaden, aufgabenLaden, termineLaden } from '../server/aufrufe';
+import { SCHLUESSEL, sitzungLesen } from '../speicher';
+import { eigeneId } from './person';
+import { hinweiseBerechnen, type Stand } from './regeln';
 
-/** Unregisters the background task and forgets the notices' snapshot and user number. */
-export async function hintergrundAbmelden(): Promise<void> {}
+export { hinweiseBerechnen, standAus } from './regeln';
+export type { Hinweis, Hinweisdaten, Stand } from './regeln';
 
-/** Whether the notices switch is on. */
-export async function hinweiseAn(): Promise<boolean> {
-  return false;
+export const AUFGABE = 'lunet-hinweise';
+export const KANAL_HINWEISE = 'hinweise';
+export const INTERVALL_MINUTEN = 15;
+
+/** Defines the background task; called by the entry before the root screen. */
+export function hinweiseEinrichten(): void {
+  try {
+    aufgabeDefinieren(AUFGABE, hinweiseAbfragen);
+  } catch {
+    // no task scheduler on this platform
+  }
 }
 
-/** Registers the background notice task. */
-export async function hintergrundAnmelden(): Promise<void> {}
+/** Whether the notices switch is on; a failing store passes to the caller. */
+export async function hinweiseAn(): Promise<boolean> {
+  return (await wertLesen(SCHLUESSEL.hinweiseAn)) !== '0';
+}
 
-/** One poll for notices from the office; the number posted. */
-export async function hinweiseAbfragen(): Promise<number> {
-  return 0;
+export async function hinweiseSetzen(an: boolean): Promise<void> {
+  await wertSchreiben(SCHLUESSEL.hinweiseAn, an ? '1' : '0');
+}
+
+/** Registers the task when the system offers background tasks and the switch is on. */
+export async function hintergrundAnmelden(): Promise<void> {
+  try {
+    if ((await hintergrundVorhanden()) && (await hinweiseAn())) await aufgabeAnmelden(AUFGABE, INTERVALL_MINUTEN);
+  } catch {
+    // the foreground polls still run
+  }
+}
+
+// Raised by every unregistering, so that a poll still under way stores nothing afterwards.
+let generation = 0;
+
+/** Unregisters the task and forgets the snapshot and the remembered user id. */
+export async function hintergrundAbmelden(): Promise<void> {
+  generation++;
+  try {
+    await aufgabeAbmelden(AUFGABE);
+  } catch {
+    // not registered is as good as unregistered
+  }
+  await werteEntfernen([SCHLUESSEL.hinweiseStand, SCHLUESSEL.person]);
+}
+
+async function standLesen(): Promise<Stand | null> {
+  try {
+    const roh = await wertLesen(SCHLUESSEL.hinweiseStand);
+    const s = roh ? (JSON.parse(roh) as Stand) : null;
+    const teil = (w: unknown) => !!w && typeof w === 'object' && !Array.isArray(w);
+    return s && teil(s) && teil(s.aufgaben) && teil(s.termine) && teil(s.urlaub) ? s : null;
+  } catch {
+    return null;
+  }
+}
+
+const NUR_JSON = { nurJson: true };
+
+async function abfragen(): Promise<number> {
+  const start = generation;
+  const s = await sitzungLesen();
+  if (!s || !(await hinweiseAn())) return 0;
+  if (!(await erlaubt())) return 0;
+  // a failed task or appointment load ends the run before anything is stored
+  const [aufgaben, termine, urlaub] = await Promise.all([
+    aufgabenLaden(s, NUR_JSON),
+    termineLaden(s, NUR_JSON),
+    abwesenheitenLaden(s, NUR_JSON).catch(() => null),
+  ]);
+  const vorher = await standLesen();
+  const id = await eigeneId(s);
+  const { hinweise, stand } = hinweiseBerechnen(vorher, { aufgaben, termine, urlaub }, id, Date.now());
+  if (start !== generation) return 0;
+  // stored before posting: a post that fails must not bring the same notices again
+  await wertSchreiben(SCHLUESSEL.hinweiseStand, JSON.stringify(stand));
+  for (const h of hinweise) await sofortZeigen({ kanal: KANAL_HINWEISE, titel: h.titel, text: h.text });
+  return hinweise.length;
+}
+
+let laufend: Promise<number> | null = null;
+
+/** One poll; a call while one runs joins it, so no change is posted twice. Answers the number posted. */
+export function hinweiseAbfragen(): Promise<number> {
+  laufend ??= abfragen().finally(() => {
+    laufend = null;
+  });
+  return laufend;
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Kunden } from '../../daily/listen/Kunden';
+import { Team } from '../../team/team/Team';
 import { MEHR_RECHT, sichtbar } from '../rechte/rechte';
 import type { Rechte, Sitzung } from '../typen';
 import { F, Karte, S, Titel, Zurueck } from '../ui';
@@ -27,10 +28,20 @@ export function Mehr({ sitzung, rechte, start, abmelden }: MehrProps) {
       </View>
     );
   }
+  if (offen === 'Team')
+    return (
+      <View style={{ flex: 1 }}>
+        <Zurueck onPress={() => setOffen(null)} />
+        <Team sitzung={sitzung} rechte={rechte} />
+      </View>
+    );
   return (
     <ScrollView contentContainerStyle={{ paddingVertical: 16 }}>
       <Titel>Mehr</Titel>
       {kunden ? <Eintrag titel="Kunden" onPress={() => setOffen('Kunden')} /> : null}
+      {sichtbar(rechte, MEHR_RECHT, 'Team') ? (
+        <Eintrag titel="Team" onPress={() => setOffen('Team')} />
+      ) : null}
       <Eintrag titel="Abmelden" onPress={abmelden} />
     </ScrollView>
   );

@@ -10,7 +10,7 @@ import {
 } from '../speicher';
 import { fotosVerwerfen } from '../fotos/fotoQueue';
 import { ablageLeeren } from '../ablage/ablage';
-import { erinnerungenPlanen } from '../erinnerungen/erinnerungen';
+import { erinnerungenAbsagen } from '../erinnerungen/erinnerungen';
 import { hintergrundAbmelden } from '../hinweise/hintergrund';
 
 async function wartendesLeeren(): Promise<void> {
@@ -47,7 +47,8 @@ export function abmeldenSchritte(behalten: boolean): Promise<void> {
     await hintergrundAbmelden();
     if (!behalten) {
       await wartendesLeeren();
-      await erinnerungenPlanen([], null);
+      // whatever the switch and the permission: nothing of this user may ring later
+      await erinnerungenAbsagen();
     }
   });
 }
