@@ -161,6 +161,9 @@ jest.mock('expo-image-manipulator', () => {
       },
     },
     __zustand: zustand,
+  };
+});
+
 // Notifications: an in-memory fake that records channels, scheduled and shown notifications.
 // `__fake.halten(true)` holds every answer back until `__fake.freigeben()`, to let calls overlap.
 jest.mock('expo-notifications', () => {
