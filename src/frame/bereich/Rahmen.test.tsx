@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { F } from '../ui';
+import { Kennzahlen, ReiterRahmen } from './Rahmen';
+
+describe('ReiterRahmen', () => {
+  function Zaehler({ name }: { name: string }) {
+    const [n, setN] = useState(0);
+    return <Text onPress={() => setN(n + 1)}>{`${name} ${n}`}</Text>;
+  }
+
+  test('one tab: no chips', () => {
+    render(<ReiterRahmen titel="Einkauf" reiter={[{ id: 'a', label: 'Rechnungen', inhalt: () => <Zaehler name="R" /> }]} />);
+    expect(screen.getByText('Einkauf')).toBeTruthy();
+    expect(screen.queryByText('Rechnungen')).toBeNull();
+    expect(screen.getByText('R 0')).toBeTruthy();
+  });
+
+  test('the first tab opens; after switching and back it starts anew', () => {
+    render(
+      <ReiterRahmen
+        titel="Einkauf"
+        reiter={[
+          { id: 'a', label: 'Rechnungen', inhalt: () => <Zaehler name="R" /> },
+          { id: 'b', label: 'Lieferanten', inhalt: () => <Zaehler name="L" /> },
+        ]}
+      />,
+    );
+    fireEvent.press(screen.getByText('R 0'));
+    expect(screen.getByText('R 1')).toBeTruthy();
+    fireEvent.press(screen.getByText('Lieferanten'));
+    expect(screen.getByText('L 0')).toBeTruthy();
+    expect(screen.queryByText(/^R /)).toBeNull();
+    fireEvent.press(screen.getByText('Rechnungen'));
+    expect(screen.getByText('R 0')).toBeTruthy();
+  });
+});
+
+test('Kennzahlen: label, value in red when rot, small line', () => {
+  render(
+    <Kennzahlen
+      liste={[
+        { label: 'Offen', wert: '1.200,00 €', klein: '3 Rechnungen' },
+        { label: 'Überfällig', wert: '300,00 €', rot: true },
+      ]}
+    />,
+  );
+  expect(screen.getByText('3 Rechnungen')).toBeTruthy();
+  const farbe = (t: string) => [screen.getByText(t).props.style].flat().find((s: any) => s && s.color)?.color;
+  expect(farbe('300,00 €')).toBe(F.rot);
+  expect(farbe('1.200,00 €')).toBe(F.text);
+});

@@ -1,0 +1,64 @@
+// Everything an area screen takes from the frame, in one import.
+export { holen, senden, fehlerText, optionenLaden, OPTIONS_QUELLEN, eintragPfad } from './zugriff';
+export {
+  startwerte,
+  bodyAus,
+  heuteIso,
+  isoZuTag,
+  tagZuIso,
+  plusTageIso,
+  montagIso,
+  wochentag,
+  WOCHENTAG,
+  zahlText,
+  zahlWert,
+  menge,
+} from './werte';
+export { useDaten } from './useDaten';
+export type { Datenstand } from './useDaten';
+export { useFormular } from './useFormular';
+export type { Formular } from './useFormular';
+export { Felder, AuswahlFeld } from './Felder';
+export { EintragForm } from './EintragForm';
+export type { EintragFormProps, VorSenden } from './EintragForm';
+export { Liste, listenQuery } from './Liste';
+export type { ListeProps } from './Liste';
+export { ReiterRahmen, Kennzahlen } from './Rahmen';
+export type {
+  Eintrag,
+  Feldart,
+  Feldbeschreibung,
+  Formwerte,
+  Kennzahl,
+  ListenAktion,
+  ListenFilter,
+  ListenZeile,
+  Option,
+  Pruefergebnis,
+  Reiter,
+} from './typen';
+
+export { Breit, rueckfrage, Tagwahl, useZurueck } from '../widgets';
+export {
+  euro,
+  F,
+  S,
+  Fehler,
+  Feld,
+  Hinweis,
+  Karte,
+  Klein,
+  Knopf,
+  Plakette,
+  Titel,
+  Zurueck,
+  Chip,
+  Auftritt,
+  Abschnitt,
+  erfolg,
+} from '../ui';
+export type { Farbname } from '../ui';
+export { darf } from '../rechte/rechte';
+export { beiNeuladen, neuladenAnstossen } from '../haupt/neuladen';
+export { NetzFehler, ServerFehler } from '../server';
+export type { Rechte, Sitzung } from '../typen';
