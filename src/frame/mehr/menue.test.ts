@@ -165,11 +165,13 @@ test.each<[string, string[], [string, string[]][]]>([
   expect(Object.keys(gruppen[0].eintraege[0]).sort()).toEqual(['gruppe', 'icon', 'id', 'text', 'titel']);
 });
 
-test('the app: ids unique among areas and own entries; today "Kunden" alone', () => {
+test('the app: ids unique among areas and own entries; today "Kunden" and the acceptances', () => {
   const ids = [...EIGENE, ...BEREICHE].map((e) => e.id);
   expect(new Set(ids).size).toBe(ids.length);
   expect(mehrGruppen([]).map((g) => [g.name, g.eintraege.map((e) => e.titel)])).toEqual([
     ['Alltag', ['Kunden']],
+    ['Projekte & Qualität', ['Abnahme und Gewährleistung']],
   ]);
   expect(mehrGruppen(['offers.view'])).toEqual([]);
+  expect(mehrGruppen(['warranty.view']).map((g) => g.name)).toEqual(['Projekte & Qualität']);
 });
