@@ -28,13 +28,16 @@ async function zeichnen(page: Page) {
   const box = (await feld.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + 100);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + i * 18, box.y + 100 - Math.sin(i / 2) * 40);
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(box.x + 30 + i * 18, box.y + 100 - Math.sin(i / 2) * 40);
   await page.mouse.up();
 }
 
 /** The bodies this user's app sent by that method to that path, oldest first. */
 async function gesendet(server: Testserver, methode: string, pfad: RegExp) {
-  return (await protokoll(server)).filter((e) => e.methode === methode && pfad.test(e.pfad)).map((e) => e.body);
+  return (await protokoll(server))
+    .filter((e) => e.methode === methode && pfad.test(e.pfad))
+    .map((e) => e.body);
 }
 
 test('a new acceptance with defects and a signature; reopened, the signature is kept, removed or redrawn', async ({
@@ -121,13 +124,18 @@ test('a new acceptance with defects and a signature; reopened, the signature is 
   expect(puts.at(-1)).not.toHaveProperty('unterschrift');
 });
 
-test('a refusal shows the server\'s text; back returns to the list; deleting asks first', async ({ page, server }) => {
+test("a refusal shows the server's text; back returns to the list; deleting asks first", async ({
+  page,
+  server,
+}) => {
   await anmelden(page, server, 'chef@brandt.test');
   await oeffnen(page);
   await page.getByRole('button', { name: /Terrasse Lärche/ }).click();
   await page.getByLabel('Gewährleistung in Monaten (0 = keine Frist)').fill('1,5');
   await knopf(page, 'Speichern').click();
-  await expect(page.getByRole('alert')).toHaveText('Die Gewährleistung muss eine ganze Zahl von Monaten sein.');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Die Gewährleistung muss eine ganze Zahl von Monaten sein.',
+  );
   await expect(page.getByLabel('Gewährleistung in Monaten (0 = keine Frist)')).toHaveValue('1,5');
 
   await page.evaluate(() => (window as any).__zandrel.zurueck());
@@ -140,7 +148,10 @@ test('a refusal shows the server\'s text; back returns to the list; deleting ask
   await expect(page.getByText('Reparatur Gartentor')).toHaveCount(0);
 });
 
-test('complaints: the filter, a new one, "Erledigt" and a deletion; the warranty tab', async ({ page, server }) => {
+test('complaints: the filter, a new one, "Erledigt" and a deletion; the warranty tab', async ({
+  page,
+  server,
+}) => {
   await anmelden(page, server, 'chef@brandt.test');
   await oeffnen(page);
   await chip(page, 'Reklamationen').click();
@@ -172,9 +183,18 @@ test('complaints: the filter, a new one, "Erledigt" and a deletion; the warranty
   await expect(page.getByText('Laufende Fristen')).toBeVisible();
   await expect(page.getByText('Enden in 30 Tagen')).toBeVisible();
   await expect(page.getByText('Abgelaufen', { exact: true })).toBeVisible();
-  const reihenfolge = await page.getByText(/^(Terrasse Lärche|Carport Holz|Dachrinne erneuert|Badsanierung komplett|Reparatur Gartentor)$/).allTextContents();
+  const reihenfolge = await page
+    .getByText(
+      /^(Terrasse Lärche|Carport Holz|Dachrinne erneuert|Badsanierung komplett|Reparatur Gartentor)$/,
+    )
+    .allTextContents();
   // ending in 10 and 200 days, in about two years, then the ended one
-  expect(reihenfolge).toEqual(['Terrasse Lärche', 'Carport Holz', 'Badsanierung komplett', 'Dachrinne erneuert']);
+  expect(reihenfolge).toEqual([
+    'Terrasse Lärche',
+    'Carport Holz',
+    'Badsanierung komplett',
+    'Dachrinne erneuert',
+  ]);
   await expect(page.getByText('vorbei')).toBeVisible();
 });
 

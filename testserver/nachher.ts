@@ -71,7 +71,17 @@ export function tageZwischen(von: string, bis: string): number {
 // a short scribble, the way a customer signs on a tablet
 function seedUnterschrift(): string {
   const welle = Array.from({ length: 60 }, (_, i) => ({ x: 40 + i * 8, y: 90 + Math.sin(i / 3) * 30 }));
-  return unterschriftAlsPng([welle, [{ x: 60, y: 40 }, { x: 80, y: 130 }]], 600, 160);
+  return unterschriftAlsPng(
+    [
+      welle,
+      [
+        { x: 60, y: 40 },
+        { x: 80, y: 130 },
+      ],
+    ],
+    600,
+    160,
+  );
 }
 
 export function nachherSaat(): Nachher {
@@ -89,7 +99,9 @@ export function nachherSaat(): Nachher {
     unterschrift: '',
     ...x,
   });
-  const rek = (x: Partial<ReklamationSatz> & Pick<ReklamationSatz, 'id' | 'titel' | 'status'>): ReklamationSatz => ({
+  const rek = (
+    x: Partial<ReklamationSatz> & Pick<ReklamationSatz, 'id' | 'titel' | 'status'>,
+  ): ReklamationSatz => ({
     firma: 1,
     beschreibung: '',
     prioritaet: 'normal',
@@ -127,15 +139,28 @@ export function nachherSaat(): Nachher {
           { text: 'Lasur an einem Pfosten ausbessern', erledigt: true },
         ],
       }),
-      abnahme({ id: 603, titel: 'Dachrinne erneuert', datum: plusMonate(h, -30), customer_id: 109, offer_id: 210 }),
-      abnahme({ id: 604, titel: 'Reparatur Gartentor', datum: plusTage(h, -20), gewaehrleistung_monate: 0, customer_id: 105 }),
+      abnahme({
+        id: 603,
+        titel: 'Dachrinne erneuert',
+        datum: plusMonate(h, -30),
+        customer_id: 109,
+        offer_id: 210,
+      }),
+      abnahme({
+        id: 604,
+        titel: 'Reparatur Gartentor',
+        datum: plusTage(h, -20),
+        gewaehrleistung_monate: 0,
+        customer_id: 105,
+      }),
       abnahme({
         id: 605,
         titel: 'Badsanierung komplett',
         datum: plusTage(h, -45),
         customer_id: 101,
         offer_id: 201,
-        maengel: '[{"text":"Silikonfuge an der Wanne erneuern","erledigt":0},{"text":"Spiegel hängt schief","erledigt":"1"}]',
+        maengel:
+          '[{"text":"Silikonfuge an der Wanne erneuern","erledigt":0},{"text":"Spiegel hängt schief","erledigt":"1"}]',
       }),
       abnahme({ id: 606, firma: 2, titel: 'Dach Petersen', datum: plusTage(h, -5), customer_id: 141 }),
     ],
@@ -161,8 +186,22 @@ export function nachherSaat(): Nachher {
         customer_id: 111,
         offer_id: 212,
       }),
-      rek({ id: 653, titel: 'Fensterbank locker', status: 'offen', faellig_am: plusTage(h, 14), customer_id: 104, zustaendig: 3 }),
-      rek({ id: 654, titel: 'Fuge im Bad gerissen', status: 'erledigt', gemeldet_am: plusTage(h, -30), customer_id: 101, notiz: 'Neu verfugt.' }),
+      rek({
+        id: 653,
+        titel: 'Fensterbank locker',
+        status: 'offen',
+        faellig_am: plusTage(h, 14),
+        customer_id: 104,
+        zustaendig: 3,
+      }),
+      rek({
+        id: 654,
+        titel: 'Fuge im Bad gerissen',
+        status: 'erledigt',
+        gemeldet_am: plusTage(h, -30),
+        customer_id: 101,
+        notiz: 'Neu verfugt.',
+      }),
       rek({
         id: 655,
         titel: 'Kratzer im Parkett',

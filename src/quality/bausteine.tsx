@@ -15,7 +15,10 @@ export function FormSeite({ children }: { children?: ReactNode }) {
 /** A section heading inside a screen (not the kit's small grey capitals). */
 export function Abschnitt({ children }: { children?: ReactNode }) {
   return (
-    <Text accessibilityRole="header" style={{ fontFamily: S.fett, fontSize: 16, color: F.text, marginTop: 18, marginBottom: 6 }}>
+    <Text
+      accessibilityRole="header"
+      style={{ fontFamily: S.fett, fontSize: 16, color: F.text, marginTop: 18, marginBottom: 6 }}
+    >
       {children}
     </Text>
   );

@@ -9,7 +9,7 @@ const A = 'nachher/abnahmen';
 const R = 'nachher/reklamationen';
 const PNG_URL = 'data:image/png;base64,iVBORw0KGgo';
 
-test('plusMonate holds the day to the month\'s last day', () => {
+test("plusMonate holds the day to the month's last day", () => {
   expect(plusMonate('2024-01-31', 1)).toBe('2024-02-29');
   expect(plusMonate('2025-01-31', 1)).toBe('2025-02-28');
   expect(plusMonate('2024-02-29', 12)).toBe('2025-02-28');
@@ -22,7 +22,13 @@ test('the acceptance list: computed keys, own company, no signature data; the re
   expect(l.status).toBe(200);
   const nach = Object.fromEntries(l.json.eintraege.map((x: any) => [x.titel, x]));
   expect(Object.keys(nach)).not.toContain('Dach Petersen');
-  expect(nach['Terrasse Lärche']).toMatchObject({ tage_bis_ende: expect.any(Number), maengel_offen: 0, status: 'abgenommen', kunde_name: expect.any(String), auftrag_nr: expect.stringMatching(/^AN-/) });
+  expect(nach['Terrasse Lärche']).toMatchObject({
+    tage_bis_ende: expect.any(Number),
+    maengel_offen: 0,
+    status: 'abgenommen',
+    kunde_name: expect.any(String),
+    auftrag_nr: expect.stringMatching(/^AN-/),
+  });
   expect(nach['Terrasse Lärche'].tage_bis_ende).toBeGreaterThanOrEqual(7);
   expect(nach['Terrasse Lärche'].tage_bis_ende).toBeLessThanOrEqual(10);
   expect(nach['Carport Holz']).toMatchObject({ hat_unterschrift: true, maengel_offen: 1, status: 'offen' });
@@ -31,7 +37,10 @@ test('the acceptance list: computed keys, own company, no signature data; the re
   expect(nach['Reparatur Gartentor']).toMatchObject({ gewaehrleistung_bis: '', gewaehrleistung_monate: 0 });
   expect(nach['Reparatur Gartentor']).not.toHaveProperty('tage_bis_ende');
   // defects stored as JSON text are read like an array
-  expect(nach['Badsanierung komplett']).toMatchObject({ maengel_offen: 1, maengel: [{ erledigt: false }, { erledigt: true }] });
+  expect(nach['Badsanierung komplett']).toMatchObject({
+    maengel_offen: 1,
+    maengel: [{ erledigt: false }, { erledigt: true }],
+  });
 
   const eins = await rufen('bauleitung', 'GET', `${A}/${nach['Carport Holz'].id}`);
   expect(eins.json.eintrag.unterschrift).toHaveLength(32382);
@@ -41,19 +50,33 @@ test('the acceptance list: computed keys, own company, no signature data; the re
 
 test.each([
   ['no token', '', 'GET', A, 401],
-  ['another company\'s record', 'lena', 'GET', `${A}/606`, 403],
+  ["another company's record", 'lena', 'GET', `${A}/606`, 403],
   ['reading without the right', 'buero', 'GET', A, 403],
   ['creating as a viewer', 'bauleitung', 'POST', A, 403],
   ['changing as a viewer', 'bauleitung', 'PUT', `${A}/601`, 403],
   ['deleting as a viewer', 'bauleitung', 'DELETE', `${R}/651`, 403],
   ['a complaint of another company', 'chef', 'GET', `${R}/656`, 404],
 ])('refused: %s', async (_, wer, methode, pfad, status) => {
-  const a = await rufen(wer, methode, pfad, methode === 'GET' || methode === 'DELETE' ? undefined : { titel: 'X', datum: heute() });
+  const a = await rufen(
+    wer,
+    methode,
+    pfad,
+    methode === 'GET' || methode === 'DELETE' ? undefined : { titel: 'X', datum: heute() },
+  );
   expect(a.status).toBe(status);
   expect(a.json.error).toEqual(expect.any(String));
 });
 
-const gut = { titel: 'Zaun', datum: '2026-01-31', gewaehrleistung_monate: '1', offer_id: null, customer_id: 101, abgenommen_von: '', bemerkung: '', maengel: [] };
+const gut = {
+  titel: 'Zaun',
+  datum: '2026-01-31',
+  gewaehrleistung_monate: '1',
+  offer_id: null,
+  customer_id: 101,
+  abgenommen_von: '',
+  bemerkung: '',
+  maengel: [],
+};
 
 test.each([
   ['a blank title', { titel: '  ' }],
@@ -65,21 +88,35 @@ test.each([
   ['a defect of 301 characters', { maengel: [{ text: 'x'.repeat(301), erledigt: false }] }],
   ['a JPEG signature', { unterschrift: 'data:image/jpeg;base64,/9j/4AAQ' }],
   ['a signature of 150,001 characters', { unterschrift: PNG_URL + 'A'.repeat(150001 - PNG_URL.length) }],
-  ['another company\'s customer', { customer_id: 141 }],
+  ["another company's customer", { customer_id: 141 }],
 ])('an acceptance with %s is refused with 400', async (_, aenderung) => {
   const a = await rufen('chef', 'POST', A, { ...gut, ...aenderung });
   expect(a.status).toBe(400);
   expect(a.json.error).toEqual(expect.any(String));
 });
 
-test('an acceptance: deadline held to the month\'s end, signature kept, replaced and removed', async () => {
+test("an acceptance: deadline held to the month's end, signature kept, replaced and removed", async () => {
   const sig = (await rufen('chef', 'GET', `${A}/602`)).json.eintrag.unterschrift;
-  const neu = await rufen('chef', 'POST', A, { ...gut, unterschrift: sig, maengel: [{ text: ' Pfosten ', erledigt: false }] });
-  expect(neu.json.eintrag).toMatchObject({ gewaehrleistung_bis: '2026-02-28', hat_unterschrift: true, maengel_offen: 1, maengel: [{ text: 'Pfosten', erledigt: false }] });
+  const neu = await rufen('chef', 'POST', A, {
+    ...gut,
+    unterschrift: sig,
+    maengel: [{ text: ' Pfosten ', erledigt: false }],
+  });
+  expect(neu.json.eintrag).toMatchObject({
+    gewaehrleistung_bis: '2026-02-28',
+    hat_unterschrift: true,
+    maengel_offen: 1,
+    maengel: [{ text: 'Pfosten', erledigt: false }],
+  });
   const id = neu.json.eintrag.id;
   await rufen('chef', 'PUT', `${A}/${id}`, { ...gut, titel: 'Zaun neu', gewaehrleistung_monate: '' });
   let x = (await rufen('chef', 'GET', `${A}/${id}`)).json.eintrag;
-  expect(x).toMatchObject({ titel: 'Zaun neu', unterschrift: sig, gewaehrleistung_bis: '', status: 'abgenommen' });
+  expect(x).toMatchObject({
+    titel: 'Zaun neu',
+    unterschrift: sig,
+    gewaehrleistung_bis: '',
+    status: 'abgenommen',
+  });
   await rufen('chef', 'PUT', `${A}/${id}`, { ...gut, gewaehrleistung_monate: 0, unterschrift: '' });
   x = (await rufen('chef', 'GET', `${A}/${id}`)).json.eintrag;
   expect(x).toMatchObject({ hat_unterschrift: false, unterschrift: '', gewaehrleistung_bis: '' });
@@ -89,7 +126,9 @@ test('an acceptance: deadline held to the month\'s end, signature kept, replaced
 
 test('complaints: filter, overdue, names; a change carries only its keys', async () => {
   const alle = (await rufen('bauleitung', 'GET', R)).json.eintraege;
-  expect(new Set(alle.map((x: any) => x.status))).toEqual(new Set(['offen', 'in_arbeit', 'erledigt', 'abgelehnt']));
+  expect(new Set(alle.map((x: any) => x.status))).toEqual(
+    new Set(['offen', 'in_arbeit', 'erledigt', 'abgelehnt']),
+  );
   const tuer = alle.find((x: any) => x.titel === 'Tür schleift am Boden');
   expect(tuer).toMatchObject({ ueberfaellig: true, zustaendig_name: 'Tim Wagner' });
   expect(alle.find((x: any) => x.status === 'erledigt').ueberfaellig).toBe(false);
@@ -117,8 +156,17 @@ test.each([
 });
 
 test('a new complaint starts open and normal; overdue only while open or in progress', async () => {
-  const a = await rufen('chef', 'POST', R, { titel: 'Klemmt', faellig_am: plusTage(heute(), -1), zustaendig: 1 });
-  expect(a.json.eintrag).toMatchObject({ status: 'offen', prioritaet: 'normal', ueberfaellig: true, zustaendig_name: 'Meike Brandt' });
+  const a = await rufen('chef', 'POST', R, {
+    titel: 'Klemmt',
+    faellig_am: plusTage(heute(), -1),
+    zustaendig: 1,
+  });
+  expect(a.json.eintrag).toMatchObject({
+    status: 'offen',
+    prioritaet: 'normal',
+    ueberfaellig: true,
+    zustaendig_name: 'Meike Brandt',
+  });
   const b = await rufen('chef', 'POST', R, { titel: 'Heute fällig', faellig_am: heute() });
   expect(b.json.eintrag.ueberfaellig).toBe(false);
 });

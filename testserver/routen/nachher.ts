@@ -38,7 +38,11 @@ function titelPruefen(b: Record<string, unknown>): string {
 }
 
 // a customer or order of another company is as unknown as a missing one
-function bezug(b: Record<string, unknown>, n: 'customer_id' | 'offer_id' | 'zustaendig', k: Bereichskontext): number | null {
+function bezug(
+  b: Record<string, unknown>,
+  n: 'customer_id' | 'offer_id' | 'zustaendig',
+  k: Bereichskontext,
+): number | null {
   const v = b[n];
   if (v === null || v === '' || v === undefined) return null;
   const id = typeof v === 'number' ? v : /^\d{1,15}$/.test(String(v)) ? Number(v) : NaN;
@@ -48,7 +52,15 @@ function bezug(b: Record<string, unknown>, n: 'customer_id' | 'offer_id' | 'zust
       : n === 'offer_id'
         ? k.d.belege.some((x) => x.id === id && x.firma === k.n.firma)
         : k.d.nutzer.some((x) => x.id === id && x.firma === k.n.firma);
-  if (!da) throw new Verweigert(400, n === 'customer_id' ? 'Kunde nicht gefunden.' : n === 'offer_id' ? 'Auftrag nicht gefunden.' : 'Benutzer nicht gefunden.');
+  if (!da)
+    throw new Verweigert(
+      400,
+      n === 'customer_id'
+        ? 'Kunde nicht gefunden.'
+        : n === 'offer_id'
+          ? 'Auftrag nicht gefunden.'
+          : 'Benutzer nicht gefunden.',
+    );
   return id;
 }
 
@@ -74,28 +86,37 @@ function maengelPruefen(v: unknown): Mangel[] {
   if (!Array.isArray(v)) throw new Verweigert(400, 'Die Mängel müssen eine Liste sein.');
   if (v.length > MAX_MAENGEL) throw new Verweigert(400, `Höchstens ${MAX_MAENGEL} Mängel.`);
   return v.map((x) => {
-    if (!x || typeof x !== 'object' || typeof x.text !== 'string') throw new Verweigert(400, 'Ungültiger Mangel.');
-    if (x.text.length > MAX_MANGEL_TEXT) throw new Verweigert(400, `Ein Mangel hat höchstens ${MAX_MANGEL_TEXT} Zeichen.`);
+    if (!x || typeof x !== 'object' || typeof x.text !== 'string')
+      throw new Verweigert(400, 'Ungültiger Mangel.');
+    if (x.text.length > MAX_MANGEL_TEXT)
+      throw new Verweigert(400, `Ein Mangel hat höchstens ${MAX_MANGEL_TEXT} Zeichen.`);
     return { text: x.text.trim(), erledigt: x.erledigt === true };
   });
 }
 
 function monatePruefen(v: unknown): number | null {
   if (v === '' || v === null) return null;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,6}$/.test(v.trim()) ? Number(v.trim()) : NaN;
-  if (!Number.isInteger(n) || n < 0) throw new Verweigert(400, 'Die Gewährleistung muss eine ganze Zahl von Monaten sein.');
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,6}$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  if (!Number.isInteger(n) || n < 0)
+    throw new Verweigert(400, 'Die Gewährleistung muss eine ganze Zahl von Monaten sein.');
   if (n > MAX_MONATE) throw new Verweigert(400, `Die Gewährleistung beträgt höchstens ${MAX_MONATE} Monate.`);
   return n;
 }
 
 function unterschriftPruefen(v: unknown): string {
   if (v === '') return '';
-  if (typeof v !== 'string' || !PNG_URL.test(v)) throw new Verweigert(400, 'Die Unterschrift muss ein PNG-Bild sein.');
+  if (typeof v !== 'string' || !PNG_URL.test(v))
+    throw new Verweigert(400, 'Die Unterschrift muss ein PNG-Bild sein.');
   if (v.length > MAX_UNTERSCHRIFT) throw new Verweigert(400, 'Die Unterschrift ist zu groß.');
   return v;
 }
 
-function abnahmePruefen(b: Record<string, unknown>, alt: AbnahmeSatz | undefined, k: Bereichskontext): Partial<AbnahmeSatz> {
+function abnahmePruefen(
+  b: Record<string, unknown>,
+  alt: AbnahmeSatz | undefined,
+  k: Bereichskontext,
+): Partial<AbnahmeSatz> {
   const aus: Partial<AbnahmeSatz> = {};
   if ('titel' in b || !alt) aus.titel = titelPruefen(b);
   if ('datum' in b || !alt) {
@@ -136,7 +157,11 @@ function abnahmeAnsicht(x: AbnahmeSatz, k: Bereichskontext, mitUnterschrift: boo
   };
 }
 
-function rekPruefen(b: Record<string, unknown>, alt: ReklamationSatz | undefined, k: Bereichskontext): Partial<ReklamationSatz> {
+function rekPruefen(
+  b: Record<string, unknown>,
+  alt: ReklamationSatz | undefined,
+  k: Bereichskontext,
+): Partial<ReklamationSatz> {
   // a change carries only what changes ("Erledigt" sends just the status)
   const aus: Partial<ReklamationSatz> = {};
   if ('titel' in b || !alt) aus.titel = titelPruefen(b);
@@ -155,7 +180,11 @@ function rekPruefen(b: Record<string, unknown>, alt: ReklamationSatz | undefined
     const v = b[n];
     if (v === '' || v === null) aus[n] = '';
     else if (istTag(v)) aus[n] = v;
-    else throw new Verweigert(400, n === 'gemeldet_am' ? 'Ungültiges Meldedatum.' : 'Ungültiges Fälligkeitsdatum.');
+    else
+      throw new Verweigert(
+        400,
+        n === 'gemeldet_am' ? 'Ungültiges Meldedatum.' : 'Ungültiges Fälligkeitsdatum.',
+      );
   }
   if ('beschreibung' in b) aus.beschreibung = text(b, 'beschreibung');
   if ('notiz' in b) aus.notiz = text(b, 'notiz');
@@ -216,7 +245,8 @@ export function nachherRouten(r: Router, d: () => Daten) {
     }),
     pruefen: rekPruefen,
     filtern: (x, q) => !q.get('status') || x.status === q.get('status'),
-    sortieren: (x, y) => (x.gemeldet_am < y.gemeldet_am ? 1 : x.gemeldet_am > y.gemeldet_am ? -1 : y.id - x.id),
+    sortieren: (x, y) =>
+      x.gemeldet_am < y.gemeldet_am ? 1 : x.gemeldet_am > y.gemeldet_am ? -1 : y.id - x.id,
     ansicht: rekAnsicht,
   });
 }

@@ -35,7 +35,9 @@ const gesendet = () => speichernMock.mock.calls.at(-1)![2];
 
 function zeigen(voll: Abnahme | undefined, darfPflegen = true) {
   const fertig = jest.fn();
-  render(<AbnahmeFormular sitzung={S} voll={voll} darfPflegen={darfPflegen} fertig={fertig} zurueck={jest.fn()} />);
+  render(
+    <AbnahmeFormular sitzung={S} voll={voll} darfPflegen={darfPflegen} fertig={fertig} zurueck={jest.fn()} />,
+  );
   return fertig;
 }
 
@@ -73,7 +75,11 @@ test.each([
   [['neuZeichnen', 'zeichnen'], { bild: true, pad: true, hinweis: false }, NEU],
   [['neuZeichnen', 'zeichnen', 'leeren'], { bild: true, pad: true, hinweis: false }, FEHLT],
   // a drawing made before "Entfernen" goes with the pad
-  [['neuZeichnen', 'zeichnen', 'entfernen', 'rueckgaengig'], { bild: true, pad: false, hinweis: false }, FEHLT],
+  [
+    ['neuZeichnen', 'zeichnen', 'entfernen', 'rueckgaengig'],
+    { bild: true, pad: false, hinweis: false },
+    FEHLT,
+  ],
 ] as const)('signature block after %j', async (folge, sicht, wert) => {
   zeigen(SIGNIERT);
   await ruhe();
@@ -106,7 +112,9 @@ test('a new acceptance: the pad is open, unsigned sends no signature, a second t
 });
 
 test('a blank title stops the save; a failed save keeps every input', async () => {
-  speichernMock.mockRejectedValueOnce(new (jest.requireActual('../../frame/bereich').ServerFehler)(400, 'Abnahme gesperrt.'));
+  speichernMock.mockRejectedValueOnce(
+    new (jest.requireActual('../../frame/bereich').ServerFehler)(400, 'Abnahme gesperrt.'),
+  );
   zeigen(undefined);
   await ruhe();
   await speichern();
@@ -124,7 +132,10 @@ test('a blank title stops the save; a failed save keeps every input', async () =
 });
 
 test('60 stored defects: all shown, no adding, the note on the maximum', async () => {
-  zeigen({ ...SIGNIERT, maengel: Array.from({ length: 60 }, (_, i) => ({ text: 'M' + i, erledigt: i === 0 })) });
+  zeigen({
+    ...SIGNIERT,
+    maengel: Array.from({ length: 60 }, (_, i) => ({ text: 'M' + i, erledigt: i === 0 })),
+  });
   await ruhe();
   expect(screen.getAllByPlaceholderText('Beschreibung des Mangels')).toHaveLength(60);
   expect(screen.getByText('Höchstens 50 Mängel.')).toBeTruthy();

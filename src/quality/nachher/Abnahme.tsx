@@ -163,9 +163,13 @@ export function AbnahmeFormular({
           <Text style={{ fontFamily: S.extra, fontSize: 17, color: F.text }}>{voll.titel}</Text>
           {abnahmeUnter(voll) ? <Klein style={{ marginTop: 2 }}>{abnahmeUnter(voll)}</Klein> : null}
           {voll.abgenommen_von ? (
-            <Text style={{ fontFamily: S.text, color: F.text, marginTop: 6 }}>Abgenommen von {voll.abgenommen_von}</Text>
+            <Text style={{ fontFamily: S.text, color: F.text, marginTop: 6 }}>
+              Abgenommen von {voll.abgenommen_von}
+            </Text>
           ) : null}
-          {voll.bemerkung ? <Text style={{ fontFamily: S.text, color: F.text, marginTop: 6 }}>{voll.bemerkung}</Text> : null}
+          {voll.bemerkung ? (
+            <Text style={{ fontFamily: S.text, color: F.text, marginTop: 6 }}>{voll.bemerkung}</Text>
+          ) : null}
         </View>
       ) : null}
       {frist && status ? (
@@ -187,12 +191,16 @@ export function AbnahmeFormular({
         setPadOffen={setPadOffen}
       />
       <Klein style={{ marginTop: 16 }}>
-        Die Frist wird aus Abnahmedatum und Monaten berechnet. Das ist eine Rechenhilfe, maßgeblich ist der Vertrag.
-        Solange ein Mangel nicht erledigt ist, bleibt die Abnahme „offen“.
+        Die Frist wird aus Abnahmedatum und Monaten berechnet. Das ist eine Rechenhilfe, maßgeblich ist der
+        Vertrag. Solange ein Mangel nicht erledigt ist, bleibt die Abnahme „offen“.
       </Klein>
       <Fehler text={fehler} />
-      {darfPflegen ? <Knopf text="Speichern" onPress={() => void speichern()} laedt={sendet} style={{ marginTop: 8 }} /> : null}
-      {darfPflegen && voll ? <Knopf text="Löschen" art="rot" onPress={loeschen} style={{ marginTop: 10 }} /> : null}
+      {darfPflegen ? (
+        <Knopf text="Speichern" onPress={() => void speichern()} laedt={sendet} style={{ marginTop: 8 }} />
+      ) : null}
+      {darfPflegen && voll ? (
+        <Knopf text="Löschen" art="rot" onPress={loeschen} style={{ marginTop: 10 }} />
+      ) : null}
     </FormSeite>
   );
 }
@@ -301,7 +309,9 @@ export function UnterschriftBlock({
       ) : null}
       {darfPflegen && padOffen && !entfernen ? (
         <View style={{ marginTop: gespeichert ? 10 : 0 }}>
-          <UnterschriftNativ onChange={(d) => setAenderung(d ? { art: 'neu', daten: d } : { art: 'behalten' })} />
+          <UnterschriftNativ
+            onChange={(d) => setAenderung(d ? { art: 'neu', daten: d } : { art: 'behalten' })}
+          />
         </View>
       ) : null}
       {!darfPflegen && !gespeichert ? <Klein>Keine Unterschrift.</Klein> : null}

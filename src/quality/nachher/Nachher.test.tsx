@@ -18,13 +18,43 @@ const sendenMock = jest.mocked(senden);
 const pfade = () => holenMock.mock.calls.map((c) => c[1]);
 
 const ABNAHMEN = [
-  { id: 1, titel: 'Terrasse', datum: '2024-06-01', gewaehrleistung_bis: '2026-06-01', tage_bis_ende: 10, maengel_offen: 0, kunde_name: 'Jan Koch' },
-  { id: 2, titel: 'Carport', datum: '2021-01-01', gewaehrleistung_bis: '2026-01-01', tage_bis_ende: -20, maengel_offen: 2, hat_unterschrift: true },
+  {
+    id: 1,
+    titel: 'Terrasse',
+    datum: '2024-06-01',
+    gewaehrleistung_bis: '2026-06-01',
+    tage_bis_ende: 10,
+    maengel_offen: 0,
+    kunde_name: 'Jan Koch',
+  },
+  {
+    id: 2,
+    titel: 'Carport',
+    datum: '2021-01-01',
+    gewaehrleistung_bis: '2026-01-01',
+    tage_bis_ende: -20,
+    maengel_offen: 2,
+    hat_unterschrift: true,
+  },
   { id: 3, titel: 'Gartentor', datum: '2026-01-10', gewaehrleistung_bis: '', maengel_offen: 0 },
-  { id: 4, titel: 'Dach', datum: '2025-01-10', gewaehrleistung_bis: '2030-01-10', tage_bis_ende: 1400, auftrag_nr: 'AN-7' },
+  {
+    id: 4,
+    titel: 'Dach',
+    datum: '2025-01-10',
+    gewaehrleistung_bis: '2030-01-10',
+    tage_bis_ende: 1400,
+    auftrag_nr: 'AN-7',
+  },
 ];
 const REKLAMATIONEN = [
-  { id: 11, titel: 'Tür schleift', status: 'offen', ueberfaellig: true, zustaendig_name: 'Tim Wagner', faellig_am: '2026-01-02' },
+  {
+    id: 11,
+    titel: 'Tür schleift',
+    status: 'offen',
+    ueberfaellig: true,
+    zustaendig_name: 'Tim Wagner',
+    faellig_am: '2026-01-02',
+  },
   { id: 12, titel: 'Kratzer', status: 'abgelehnt' },
 ];
 

@@ -70,8 +70,16 @@ export function Nachher({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
               />
             ),
         },
-        { id: 'reklamationen', label: 'Reklamationen', inhalt: () => <ReklamationenTab sitzung={sitzung} darfPflegen={darfPflegen} /> },
-        { id: 'gewaehrleistung', label: 'Gewährleistung', inhalt: () => <GewaehrleistungTab sitzung={sitzung} /> },
+        {
+          id: 'reklamationen',
+          label: 'Reklamationen',
+          inhalt: () => <ReklamationenTab sitzung={sitzung} darfPflegen={darfPflegen} />,
+        },
+        {
+          id: 'gewaehrleistung',
+          label: 'Gewährleistung',
+          inhalt: () => <GewaehrleistungTab sitzung={sitzung} />,
+        },
       ]}
     />
   );
@@ -92,7 +100,11 @@ export function AbnahmenTab({
       pfad={ABNAHMEN}
       darfPflegen={darfPflegen}
       leer="Noch keine Abnahmen."
-      kopf={darfPflegen ? <Knopf text="+ Neue Abnahme" onPress={() => oeffnen('neu')} style={{ marginBottom: 12 }} /> : null}
+      kopf={
+        darfPflegen ? (
+          <Knopf text="+ Neue Abnahme" onPress={() => oeffnen('neu')} style={{ marginBottom: 12 }} />
+        ) : null
+      }
       oeffnen={(a) => oeffnen(a.id)}
       zeile={(a) => ({
         titel: a.titel ?? '',
@@ -104,7 +116,9 @@ export function AbnahmenTab({
   );
 }
 
-const REK_FILTER: readonly ListenFilter[] = [{ n: 'status', label: 'Status', werte: [['', 'Alle'], ...REK_STATUS], standard: '' }];
+const REK_FILTER: readonly ListenFilter[] = [
+  { n: 'status', label: 'Status', werte: [['', 'Alle'], ...REK_STATUS], standard: '' },
+];
 
 export function ReklamationenTab({ sitzung, darfPflegen }: { sitzung: Sitzung; darfPflegen: boolean }) {
   const [offen, setOffen] = useState<null | 'neu' | Reklamation>(null);
@@ -124,7 +138,11 @@ export function ReklamationenTab({ sitzung, darfPflegen }: { sitzung: Sitzung; d
       darfPflegen={darfPflegen}
       filter={REK_FILTER}
       leer="Noch keine Reklamationen."
-      kopf={darfPflegen ? <Knopf text="+ Neue Reklamation" onPress={() => setOffen('neu')} style={{ marginBottom: 12 }} /> : null}
+      kopf={
+        darfPflegen ? (
+          <Knopf text="+ Neue Reklamation" onPress={() => setOffen('neu')} style={{ marginBottom: 12 }} />
+        ) : null
+      }
       // the kit opens rows for everyone once this is given, so readers get none
       oeffnen={darfPflegen ? (r) => setOffen(r) : undefined}
       aktionen={[
@@ -142,7 +160,15 @@ export function ReklamationenTab({ sitzung, darfPflegen }: { sitzung: Sitzung; d
   );
 }
 
-function ReklamationForm({ sitzung, zeile, zurueck }: { sitzung: Sitzung; zeile: Reklamation | null; zurueck: () => void }) {
+function ReklamationForm({
+  sitzung,
+  zeile,
+  zurueck,
+}: {
+  sitzung: Sitzung;
+  zeile: Reklamation | null;
+  zurueck: () => void;
+}) {
   useZurueck(true, zurueck);
   const felder = useMemo(() => rekFelder(), []);
   const [fehler, setFehler] = useState('');

@@ -1,10 +1,20 @@
 import type { Sitzung } from '../../frame/bereich';
-import { abnahmeLaden, abnahmeLoeschen, abnahmenLaden, abnahmeSpeichern, reklamationErledigen } from './aufrufe';
+import {
+  abnahmeLaden,
+  abnahmeLoeschen,
+  abnahmenLaden,
+  abnahmeSpeichern,
+  reklamationErledigen,
+} from './aufrufe';
 
 const S: Sitzung = { server: 'http://127.0.0.1:9', token: 'tk', name: 'A', firma: '', email: 'a@b.de' };
 let antwort: unknown = {};
 const abrufe = () =>
-  (globalThis.fetch as jest.Mock).mock.calls.map(([url, init]) => [init.method, String(url).replace(/[?&]_=\d+$/, ''), init.body]);
+  (globalThis.fetch as jest.Mock).mock.calls.map(([url, init]) => [
+    init.method,
+    String(url).replace(/[?&]_=\d+$/, ''),
+    init.body,
+  ]);
 
 beforeEach(() => {
   antwort = {};

@@ -31,7 +31,12 @@ export async function abnahmeLoeschen(sitzung: Sitzung, id: number | string): Pr
   await senden(sitzung, 'DELETE', eintragPfad(ABNAHMEN, id));
 }
 
-export async function reklamationErledigen(sitzung: Sitzung, id: number | string): Promise<Reklamation | undefined> {
-  const a = await senden<{ eintrag?: Reklamation }>(sitzung, 'PUT', eintragPfad(REKLAMATIONEN, id), { ...REK_ERLEDIGT_BODY });
+export async function reklamationErledigen(
+  sitzung: Sitzung,
+  id: number | string,
+): Promise<Reklamation | undefined> {
+  const a = await senden<{ eintrag?: Reklamation }>(sitzung, 'PUT', eintragPfad(REKLAMATIONEN, id), {
+    ...REK_ERLEDIGT_BODY,
+  });
   return a?.eintrag;
 }

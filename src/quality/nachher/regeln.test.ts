@@ -27,7 +27,11 @@ test.each([
   ['a number', 7, []],
   ['an object', { text: 'x' }, []],
   ['none', undefined, []],
-  ['plain texts and numeric texts dropped', ['Fuge', { text: 3 }, { text: 'Silikon' }], [{ text: 'Silikon', erledigt: false }]],
+  [
+    'plain texts and numeric texts dropped',
+    ['Fuge', { text: 3 }, { text: 'Silikon' }],
+    [{ text: 'Silikon', erledigt: false }],
+  ],
 ])('maengelLesen: %s', (_, ein, aus) => {
   expect(maengelLesen(ein)).toEqual(aus);
 });
@@ -35,7 +39,15 @@ test.each([
 test('maengelLesen: only true, 1, "1" and "true" read as done', () => {
   const werte = [true, 1, '1', 'true', false, 0, '0', 'ja', null];
   expect(maengelLesen(werte.map((erledigt) => ({ text: 'x', erledigt }))).map((m) => m.erledigt)).toEqual([
-    true, true, true, true, false, false, false, false, false,
+    true,
+    true,
+    true,
+    true,
+    false,
+    false,
+    false,
+    false,
+    false,
   ]);
 });
 
@@ -49,7 +61,14 @@ test('maengelLesen keeps all of 60 stored defects; adding stops at 50', () => {
 test.each([
   [[], 'Keine Mängel eingetragen'],
   [[{ text: '  ', erledigt: true }], 'Keine Mängel eingetragen'],
-  [[{ text: 'a', erledigt: true }, { text: 'b', erledigt: false }, { text: ' ', erledigt: false }], '1 von 2 Mängeln erledigt'],
+  [
+    [
+      { text: 'a', erledigt: true },
+      { text: 'b', erledigt: false },
+      { text: ' ', erledigt: false },
+    ],
+    '1 von 2 Mängeln erledigt',
+  ],
 ])('maengelText %#', (liste, text) => {
   expect(maengelText(liste)).toBe(text);
 });
@@ -58,7 +77,11 @@ describe('abnahmeBody', () => {
   const form = { titel: 'Bad', datum: '2026-03-01' };
   test('blanks dropped, texts trimmed and cut to 300, the first 50 with text kept', () => {
     const lang = ' ' + 'x'.repeat(320);
-    const liste = [{ text: '   ', erledigt: true }, { text: lang, erledigt: true }, ...maengelLesen(Array.from({ length: 59 }, (_, i) => ({ text: 'M' + i })))];
+    const liste = [
+      { text: '   ', erledigt: true },
+      { text: lang, erledigt: true },
+      ...maengelLesen(Array.from({ length: 59 }, (_, i) => ({ text: 'M' + i }))),
+    ];
     const b = abnahmeBody(form, liste, { art: 'behalten' });
     const m = b.maengel as { text: string; erledigt: boolean }[];
     expect(m).toHaveLength(50);
@@ -91,8 +114,12 @@ test.each([
 test('the form body: field check first, then the new signature', () => {
   const felder = abnahmeFelder();
   const werte = { ...startwerte(felder, null), titel: 'Bad' };
-  expect(abnahmeFormBody(felder, { ...werte, titel: ' ' }, [], { art: 'neu', daten: 'x' }).fehler).toBe('Bitte „Titel“ angeben.');
-  expect(abnahmeFormBody(felder, werte, [], { art: 'neu', daten: 'x' }).fehler).toBe('Die Unterschrift muss ein PNG-Bild sein.');
+  expect(abnahmeFormBody(felder, { ...werte, titel: ' ' }, [], { art: 'neu', daten: 'x' }).fehler).toBe(
+    'Bitte „Titel“ angeben.',
+  );
+  expect(abnahmeFormBody(felder, werte, [], { art: 'neu', daten: 'x' }).fehler).toBe(
+    'Die Unterschrift muss ein PNG-Bild sein.',
+  );
   expect(abnahmeFormBody(felder, { ...werte, datum: '31.2.2026' }, [], { art: 'behalten' }).fehler).toBe(
     '„Abnahmedatum“: bitte als TT.MM.JJJJ eingeben.',
   );
@@ -147,9 +174,11 @@ test.each([
 });
 
 test('abnahmeUnter joins the set parts', () => {
-  expect(abnahmeUnter(ab({ datum: '2026-03-01', kunde_name: 'Anna Weber', auftrag_nr: '', hat_unterschrift: true }))).toBe(
-    '01.03.2026 · Anna Weber · unterschrieben',
-  );
+  expect(
+    abnahmeUnter(
+      ab({ datum: '2026-03-01', kunde_name: 'Anna Weber', auftrag_nr: '', hat_unterschrift: true }),
+    ),
+  ).toBe('01.03.2026 · Anna Weber · unterschrieben');
   expect(abnahmeUnter(ab({ datum: 'gestern', hat_unterschrift: false }))).toBe('');
 });
 
@@ -165,9 +194,14 @@ test.each([
 });
 
 test('rekUnter: name, due day and the first 80 characters', () => {
-  expect(rekUnter({ id: 1, zustaendig_name: 'Tim Wagner', faellig_am: '2026-04-02', beschreibung: 'y'.repeat(90) })).toBe(
-    'Tim Wagner · fällig 02.04.2026 · ' + 'y'.repeat(80),
-  );
+  expect(
+    rekUnter({
+      id: 1,
+      zustaendig_name: 'Tim Wagner',
+      faellig_am: '2026-04-02',
+      beschreibung: 'y'.repeat(90),
+    }),
+  ).toBe('Tim Wagner · fällig 02.04.2026 · ' + 'y'.repeat(80));
   expect(rekUnter({ id: 1, zustaendig_name: null, faellig_am: '', beschreibung: '' })).toBe('');
 });
 
@@ -190,7 +224,9 @@ test('warranty: running first by end day, then ended; absent days sorted as runn
   const mit = gewaehrleistungSortieren([...liste, ohneTage]);
   expect(mit.map((a) => a.id)).toEqual([6, 3, 1, 2]);
   expect(gewaehrleistungKennzahlen(mit).map((k) => k.wert)).toEqual(['2', '1', '2']);
-  expect(gewaehrleistungKennzahlen([ab({ gewaehrleistung_bis: '2020-01-01', tage_bis_ende: -5 })])[1]).toEqual({
+  expect(
+    gewaehrleistungKennzahlen([ab({ gewaehrleistung_bis: '2020-01-01', tage_bis_ende: -5 })])[1],
+  ).toEqual({
     label: 'Enden in 30 Tagen',
     wert: '0',
     rot: false,

@@ -48,7 +48,8 @@ export type Reklamation = {
   ueberfaellig?: boolean;
 };
 
-export type UnterschriftAenderung = { art: 'behalten' } | { art: 'neu'; daten: string } | { art: 'entfernen' };
+export type UnterschriftAenderung =
+  { art: 'behalten' } | { art: 'neu'; daten: string } | { art: 'entfernen' };
 
 /** A badge: its text and colour. */
 export type Marke = { text: string; farbe: Farbname };
@@ -71,7 +72,12 @@ export function abnahmeFelder(): Feldbeschreibung[] {
   return [
     { n: 'titel', label: 'Titel', t: 'text', pflicht: true },
     { n: 'datum', label: 'Abnahmedatum', t: 'datum', pflicht: true, standard: heuteIso() },
-    { n: 'gewaehrleistung_monate', label: 'Gewährleistung in Monaten (0 = keine Frist)', t: 'ganzzahl', standard: 24 },
+    {
+      n: 'gewaehrleistung_monate',
+      label: 'Gewährleistung in Monaten (0 = keine Frist)',
+      t: 'ganzzahl',
+      standard: 24,
+    },
     { n: 'offer_id', label: 'Auftrag', t: 'ref', ref: 'auftraege' },
     { n: 'customer_id', label: 'Kunde', t: 'ref', ref: 'kunden' },
     { n: 'abgenommen_von', label: 'Abgenommen von', t: 'text' },
@@ -120,7 +126,10 @@ export function maengelLesen(gespeichert: unknown): Mangel[] {
   const aus: Mangel[] = [];
   for (const m of wert) {
     if (m && typeof m === 'object' && typeof (m as { text?: unknown }).text === 'string') {
-      aus.push({ text: (m as { text: string }).text, erledigt: ERLEDIGT_WERTE.includes((m as { erledigt?: unknown }).erledigt) });
+      aus.push({
+        text: (m as { text: string }).text,
+        erledigt: ERLEDIGT_WERTE.includes((m as { erledigt?: unknown }).erledigt),
+      });
     }
   }
   return aus;
@@ -149,7 +158,12 @@ export function maengelText(liste: readonly Mangel[]): string {
 const teile = (...t: (string | null | undefined | false)[]) => t.filter((x): x is string => !!x).join(' · ');
 
 export function abnahmeUnter(a: Abnahme): string {
-  return teile(isoZuTag(a.datum), a.kunde_name, a.auftrag_nr, a.hat_unterschrift === true && 'unterschrieben');
+  return teile(
+    isoZuTag(a.datum),
+    a.kunde_name,
+    a.auftrag_nr,
+    a.hat_unterschrift === true && 'unterschrieben',
+  );
 }
 
 const hatTage = (a: Abnahme): a is Abnahme & { tage_bis_ende: number } =>
@@ -167,7 +181,9 @@ export function fristPlakette(a: Abnahme): Marke {
 }
 
 export function abnahmeStatusPlakette(a: Abnahme): Marke {
-  return a.status === 'abgenommen' ? { text: 'Abgenommen', farbe: 'gruen' } : { text: 'Mängel offen', farbe: 'orange' };
+  return a.status === 'abgenommen'
+    ? { text: 'Abgenommen', farbe: 'gruen' }
+    : { text: 'Mängel offen', farbe: 'orange' };
 }
 
 /** The acceptance body: the form's fields, the defects with text (cut, at most 50) and the signature change. */
@@ -225,7 +241,11 @@ export function rekPlakette(r: Reklamation): Marke {
 }
 
 export function rekUnter(r: Reklamation): string {
-  return teile(r.zustaendig_name, r.faellig_am ? 'fällig ' + isoZuTag(r.faellig_am) : '', (r.beschreibung ?? '').slice(0, 80));
+  return teile(
+    r.zustaendig_name,
+    r.faellig_am ? 'fällig ' + isoZuTag(r.faellig_am) : '',
+    (r.beschreibung ?? '').slice(0, 80),
+  );
 }
 
 const restTage = (a: Abnahme, fehlt: number) => (hatTage(a) ? a.tage_bis_ende : fehlt);
