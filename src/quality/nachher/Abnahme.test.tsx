@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Sitzung } from '../../frame/bereich';
-import { abnahmeSpeichern } from './aufrufe';
-import { AbnahmeFormular } from './Abnahme';
+import { abnahmeLaden, abnahmeSpeichern } from './aufrufe';
+import { AbnahmeBildschirm, AbnahmeFormular } from './Abnahme';
 import type { Abnahme } from './regeln';
 
 jest.mock('./aufrufe', () => ({
   ...jest.requireActual('./aufrufe'),
   abnahmeSpeichern: jest.fn(async () => ({})),
   abnahmeLoeschen: jest.fn(async () => undefined),
+  abnahmeLaden: jest.fn(),
 }));
 jest.mock('../../frame/bereich/zugriff', () => ({
   ...jest.requireActual('../../frame/bereich/zugriff'),
@@ -157,4 +158,17 @@ test('readers see the record without inputs, save or delete', async () => {
   expect(screen.queryByText('Löschen')).toBeNull();
   expect(screen.queryByLabelText('Unterschriftenfeld')).toBeNull();
   expect(screen.queryByPlaceholderText('Beschreibung des Mangels')).toBeNull();
+});
+
+test('a failed first load shows the back link and the error instead of the form', async () => {
+  const { NetzFehler } = jest.requireActual('../../frame/bereich');
+  jest.mocked(abnahmeLaden).mockRejectedValueOnce(new NetzFehler('Keine Verbindung zum Server.'));
+  const zurueck = jest.fn();
+  render(<AbnahmeBildschirm sitzung={S} id={5} darfPflegen zurueck={zurueck} />);
+  expect(screen.getByText('Lade …')).toBeTruthy();
+  await ruhe();
+  expect(screen.getByText('Kein Netz. Das geht nur online.')).toBeTruthy();
+  expect(screen.queryByText('Lade …')).toBeNull();
+  fireEvent.press(screen.getByText('‹ Alle Abnahmen'));
+  expect(zurueck).toHaveBeenCalled();
 });
