@@ -15,6 +15,7 @@ import { firmaRouten } from './routen/firma';
 import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
+import { nachherRouten } from './routen/nachher';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -42,6 +43,7 @@ export async function testserverStarten(
   lagerRouten(api, d);
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
+  nachherRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);
