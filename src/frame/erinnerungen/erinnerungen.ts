@@ -10,3 +10,13 @@ export async function erinnerungAn(): Promise<boolean> {
 export async function erlaubnisHolen(): Promise<boolean> {
   return false;
 }
+
+/** Whether reminders are on and the permission to notify is granted. */
+export async function erinnerungAktiv(): Promise<boolean> {
+  return false;
+}
+
+/** Turns reminders on or off; the state that holds afterwards (off when the permission is refused). */
+export async function erinnerungSetzen(_an: boolean): Promise<boolean> {
+  return false;
+}

@@ -16,3 +16,6 @@ export async function hintergrundAnmelden(): Promise<void> {}
 export async function hinweiseAbfragen(): Promise<number> {
   return 0;
 }
+
+/** Stores the notices switch. */
+export async function hinweiseSetzen(_an: boolean): Promise<void> {}
