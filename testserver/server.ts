@@ -15,6 +15,8 @@ import { firmaRouten } from './routen/firma';
 import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
+import { grosshandelRouten } from './routen/grosshandel';
+import { feedbackRouten } from './routen/feedback';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -42,6 +44,8 @@ export async function testserverStarten(
   lagerRouten(api, d);
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
+  grosshandelRouten(api, d);
+  feedbackRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);
