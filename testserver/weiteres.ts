@@ -44,7 +44,12 @@ export function weiteresSaat(): Weiteres {
     { id: 33, firma: 1, name: 'Elektro Hansen', stand: null },
   ];
   let id = 3100;
-  const zeile = (lieferant_id: number, artnr: string, kurztext: string, felder: Partial<Katalogzeile> = {}): Katalogzeile => ({
+  const zeile = (
+    lieferant_id: number,
+    artnr: string,
+    kurztext: string,
+    felder: Partial<Katalogzeile> = {},
+  ): Katalogzeile => ({
     id: ++id,
     firma: 1,
     lieferant_id,
@@ -59,15 +64,48 @@ export function weiteresSaat(): Weiteres {
     ...felder,
   });
   const katalog: Katalogzeile[] = [
-    zeile(31, 'KR-15-5', 'Kupferrohr 15x1 mm, Stange 5 m', { hersteller: 'Kupferwerk Lahn', einheit: 'Stange', ean: '4011234500015', ek: 31.5, vk: 49 }),
-    zeile(31, 'KR-18-5', 'Kupferrohr 18x1 mm, Stange 5 m', { hersteller: 'Kupferwerk Lahn', einheit: 'Stange', ean: '4011234500022', ek: 39.8, vk: 61.5 }),
-    zeile(31, 'A-406', 'Pressfitting Bogen 90° 15 mm', { hersteller: 'Fittingbau Ems', ean: '4019876000406', ek: 3.2, vk: 6.4, artikel_id: 406 }),
-    zeile(31, 'SIL-310W', 'Sanitärsilikon weiß 310 ml', { hersteller: 'Dichtchemie', ean: '4005555310310', ek: 4.2 }),
+    zeile(31, 'KR-15-5', 'Kupferrohr 15x1 mm, Stange 5 m', {
+      hersteller: 'Kupferwerk Lahn',
+      einheit: 'Stange',
+      ean: '4011234500015',
+      ek: 31.5,
+      vk: 49,
+    }),
+    zeile(31, 'KR-18-5', 'Kupferrohr 18x1 mm, Stange 5 m', {
+      hersteller: 'Kupferwerk Lahn',
+      einheit: 'Stange',
+      ean: '4011234500022',
+      ek: 39.8,
+      vk: 61.5,
+    }),
+    zeile(31, 'A-406', 'Pressfitting Bogen 90° 15 mm', {
+      hersteller: 'Fittingbau Ems',
+      ean: '4019876000406',
+      ek: 3.2,
+      vk: 6.4,
+      artikel_id: 406,
+    }),
+    zeile(31, 'SIL-310W', 'Sanitärsilikon weiß 310 ml', {
+      hersteller: 'Dichtchemie',
+      ean: '4005555310310',
+      ek: 4.2,
+    }),
     zeile(31, 'TK-M30', 'Thermostatkopf M30x1,5', { hersteller: 'Wärmetechnik Weser', vk: 19.9 }),
-    zeile(31, 'A-405', 'Kupferrohr 15 mm, Meterware', { hersteller: 'Kupferwerk Lahn', einheit: 'm', ek: 5.1, vk: 9.8 }),
+    zeile(31, 'A-405', 'Kupferrohr 15 mm, Meterware', {
+      hersteller: 'Kupferwerk Lahn',
+      einheit: 'm',
+      ek: 5.1,
+      vk: 9.8,
+    }),
     zeile(32, 'LD-27145', 'Lärchendiele 27x145 mm, glatt', { einheit: 'm', ek: 4.6, vk: 7.9 }),
     zeile(32, 'KVH-60120', 'Konstruktionsvollholz 60x120 mm Fichte', { einheit: 'm', ek: 6.2, vk: 9.8 }),
-    zeile(32, 'ES-4550', 'Edelstahlschraube 4,5x50 A2, 200 Stück', { hersteller: 'Schraubenwerk Hagen', einheit: 'Pak', ean: '4008888455020', ek: 11.9, vk: 19.5 }),
+    zeile(32, 'ES-4550', 'Edelstahlschraube 4,5x50 A2, 200 Stück', {
+      hersteller: 'Schraubenwerk Hagen',
+      einheit: 'Pak',
+      ean: '4008888455020',
+      ek: 11.9,
+      vk: 19.5,
+    }),
   ];
   const rueckmeldungen: Rueckmeldung[] = [
     {

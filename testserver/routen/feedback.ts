@@ -16,10 +16,20 @@ export function feedbackRouten(r: Router, d: () => Daten) {
     if (typeof b.rating !== 'number' || !Number.isInteger(b.rating) || b.rating < 1 || b.rating > 5) {
       throw new Verweigert(400, 'Bitte eine Bewertung von 1 bis 5 angeben.');
     }
-    if (b.text !== undefined && b.text !== null && typeof b.text !== 'string') throw new Verweigert(400, 'Ungültiger Text.');
+    if (b.text !== undefined && b.text !== null && typeof b.text !== 'string')
+      throw new Verweigert(400, 'Ungültiger Text.');
     const text = typeof b.text === 'string' ? b.text.trim() : '';
     if (text.length > TEXT_MAX) throw new Verweigert(400, 'Der Text ist zu lang (höchstens 4000 Zeichen).');
-    const x: Rueckmeldung = { id: d().naechsteId++, firma: n.firma, user_id: n.id, rating: b.rating, text, created_at: new Date().toISOString(), reply: null, reply_at: null };
+    const x: Rueckmeldung = {
+      id: d().naechsteId++,
+      firma: n.firma,
+      user_id: n.id,
+      rating: b.rating,
+      text,
+      created_at: new Date().toISOString(),
+      reply: null,
+      reply_at: null,
+    };
     d().rueckmeldungen.push(x);
     return { status: 200, body: { feedback: ansicht(x) } };
   });

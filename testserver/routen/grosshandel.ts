@@ -42,7 +42,8 @@ export function grosshandelRouten(r: Router, d: () => Daten) {
     const q = (a.query.get('q') ?? '').trim().toLowerCase();
     if (q.length < 2) throw new Verweigert(400, 'Bitte mindestens 2 Zeichen eingeben.');
     const lieferant = a.query.get('lieferant');
-    if (lieferant !== null && !/^\d{1,9}$/.test(lieferant)) throw new Verweigert(400, 'Ungültiger Lieferant.');
+    if (lieferant !== null && !/^\d{1,9}$/.test(lieferant))
+      throw new Verweigert(400, 'Ungültiger Lieferant.');
     const woerter = q.split(/\s+/);
     const passt = (z: Katalogzeile) => {
       const heu = [z.artnr, z.kurztext, z.hersteller, z.ean].filter(Boolean).join(' ').toLowerCase();
@@ -63,7 +64,8 @@ export function grosshandelRouten(r: Router, d: () => Daten) {
     const z = eigene(d().katalog, n).find((x) => x.id === id);
     if (!z) throw new Verweigert(404, 'Katalogzeile nicht gefunden.');
     const artikel = eigene(d().artikel, n);
-    const verknuepft = artikel.find((x) => x.id === z.artikel_id) ?? artikel.find((x) => x.number === z.artnr);
+    const verknuepft =
+      artikel.find((x) => x.id === z.artikel_id) ?? artikel.find((x) => x.number === z.artnr);
     if (verknuepft) {
       z.artikel_id = verknuepft.id;
       return { status: 200, body: { artikel: [ansicht(verknuepft)], neu: 0 } };

@@ -13,7 +13,10 @@ describe('wholesaler catalogue', () => {
       ['Elektro Hansen', false],
     ]);
     expect(a.json.lieferanten[0]).not.toHaveProperty('firma');
-    expect(await rufen('lena', 'GET', 'grosshandel/lieferanten')).toMatchObject({ status: 403, json: { error: expect.any(String) } });
+    expect(await rufen('lena', 'GET', 'grosshandel/lieferanten')).toMatchObject({
+      status: 403,
+      json: { error: expect.any(String) },
+    });
     expect((await rufen('', 'GET', 'grosshandel/lieferanten')).status).toBe(401);
   });
 
@@ -25,7 +28,8 @@ describe('wholesaler catalogue', () => {
     ['one supplier only', 'mm', '32', ['LD-27145', 'KVH-60120']],
     ['nothing', 'Dachziegel', null, []],
   ])('the search matches %s', async (_, q, lieferant, artnr) => {
-    const pfad = 'grosshandel/katalog?q=' + encodeURIComponent(q) + (lieferant ? '&lieferant=' + lieferant : '');
+    const pfad =
+      'grosshandel/katalog?q=' + encodeURIComponent(q) + (lieferant ? '&lieferant=' + lieferant : '');
     const a = await rufen('monteur', 'GET', pfad);
     expect(a.status).toBe(200);
     expect(a.json.treffer.map((x: any) => x.artnr)).toEqual(artnr);
@@ -45,7 +49,10 @@ describe('wholesaler catalogue', () => {
       verknuepft: false,
     });
     expect((await rufen('chef', 'GET', 'grosshandel/katalog?q=A-406')).json.treffer[0].verknuepft).toBe(true);
-    expect(await rufen('chef', 'GET', 'grosshandel/katalog?q=%20a%20')).toMatchObject({ status: 400, json: { error: expect.any(String) } });
+    expect(await rufen('chef', 'GET', 'grosshandel/katalog?q=%20a%20')).toMatchObject({
+      status: 400,
+      json: { error: expect.any(String) },
+    });
     expect((await rufen('chef', 'GET', 'grosshandel/katalog?q=Rohr&lieferant=x')).status).toBe(400);
     expect((await rufen('lena', 'GET', 'grosshandel/katalog?q=Rohr')).status).toBe(403);
   });
@@ -53,12 +60,24 @@ describe('wholesaler catalogue', () => {
   test('a take-over creates the article once, then links it; the next search shows it linked', async () => {
     const [rohr] = (await rufen('chef', 'GET', 'grosshandel/katalog?q=KR-15-5')).json.treffer;
     const erst = await rufen('chef', 'POST', 'grosshandel/katalog/uebernehmen', { id: rohr.id });
-    expect(erst).toMatchObject({ status: 200, json: { neu: 1, artikel: [{ number: 'KR-15-5', name: 'Kupferrohr 15x1 mm, Stange 5 m', price: 49, cost: 31.5 }] } });
+    expect(erst).toMatchObject({
+      status: 200,
+      json: {
+        neu: 1,
+        artikel: [{ number: 'KR-15-5', name: 'Kupferrohr 15x1 mm, Stange 5 m', price: 49, cost: 31.5 }],
+      },
+    });
     const artikel = (await rufen('chef', 'GET', 'articles')).json.articles;
     expect(artikel.filter((x: any) => x.number === 'KR-15-5')).toHaveLength(1);
-    expect((await rufen('chef', 'GET', 'grosshandel/katalog?q=KR-15-5')).json.treffer[0].verknuepft).toBe(true);
-    expect(await rufen('chef', 'POST', 'grosshandel/katalog/uebernehmen', { id: rohr.id })).toMatchObject({ json: { neu: 0, artikel: [{ number: 'KR-15-5' }] } });
-    expect((await rufen('chef', 'GET', 'articles')).json.articles.filter((x: any) => x.number === 'KR-15-5')).toHaveLength(1);
+    expect((await rufen('chef', 'GET', 'grosshandel/katalog?q=KR-15-5')).json.treffer[0].verknuepft).toBe(
+      true,
+    );
+    expect(await rufen('chef', 'POST', 'grosshandel/katalog/uebernehmen', { id: rohr.id })).toMatchObject({
+      json: { neu: 0, artikel: [{ number: 'KR-15-5' }] },
+    });
+    expect(
+      (await rufen('chef', 'GET', 'articles')).json.articles.filter((x: any) => x.number === 'KR-15-5'),
+    ).toHaveLength(1);
   });
 
   test('a line of an existing article number links that article', async () => {
@@ -77,7 +96,10 @@ describe('wholesaler catalogue', () => {
     ['a text id', 'chef', { id: '3101' }, 400],
     ['without the right to create articles', 'buero', { id: 3101 }, 403],
   ])('a take-over of %s is refused', async (_, wer, body, status) => {
-    expect(await rufen(wer, 'POST', 'grosshandel/katalog/uebernehmen', body)).toMatchObject({ status, json: { error: expect.any(String) } });
+    expect(await rufen(wer, 'POST', 'grosshandel/katalog/uebernehmen', body)).toMatchObject({
+      status,
+      json: { error: expect.any(String) },
+    });
   });
 });
 
@@ -92,7 +114,9 @@ describe('feedback', () => {
   });
 
   test('a sent entry is on top of the own list, with its text trimmed', async () => {
-    expect((await rufen('monteur', 'POST', 'feedback', { rating: 5, text: '  Läuft gut.  ' })).status).toBe(200);
+    expect((await rufen('monteur', 'POST', 'feedback', { rating: 5, text: '  Läuft gut.  ' })).status).toBe(
+      200,
+    );
     expect((await rufen('monteur', 'POST', 'feedback', { rating: 3, text: '' })).status).toBe(200);
     const liste = (await rufen('monteur', 'GET', 'feedback/me')).json.feedback;
     expect(liste.map((x: any) => [x.rating, x.text])).toEqual([
@@ -110,7 +134,10 @@ describe('feedback', () => {
     ['4001 characters', { rating: 3, text: 'x'.repeat(4001) }],
     ['a text that is no text', { rating: 3, text: 5 }],
   ])('%s is refused with 400', async (_, body) => {
-    expect(await rufen('chef', 'POST', 'feedback', body)).toMatchObject({ status: 400, json: { error: expect.any(String) } });
+    expect(await rufen('chef', 'POST', 'feedback', body)).toMatchObject({
+      status: 400,
+      json: { error: expect.any(String) },
+    });
   });
 
   test('4000 characters pass; without a token nothing is taken', async () => {

@@ -7,8 +7,22 @@ const S: Sitzung = { server: 'http://127.0.0.1:9', token: 't', name: 'A', firma:
 const ruhe = () => act(async () => undefined);
 
 const FRUEHER = [
-  { id: 2, rating: 2, text: 'Export bricht ab.', created_at: '2025-02-03T10:00:00', reply: 'Wir schauen.', reply_at: null },
-  { id: 1, rating: 4, text: '', created_at: '2025-01-20T10:00:00', reply: 'Kommt bald.', reply_at: '2025-01-22T09:00:00' },
+  {
+    id: 2,
+    rating: 2,
+    text: 'Export bricht ab.',
+    created_at: '2025-02-03T10:00:00',
+    reply: 'Wir schauen.',
+    reply_at: null,
+  },
+  {
+    id: 1,
+    rating: 4,
+    text: '',
+    created_at: '2025-01-20T10:00:00',
+    reply: 'Kommt bald.',
+    reply_at: '2025-01-22T09:00:00',
+  },
 ];
 
 let netz: ReturnType<typeof abrufAttrappe>;
@@ -49,7 +63,11 @@ test('a send shows the thanks, empties stars and text and loads the list again; 
   fireEvent.press(screen.getByRole('button', { name: '4 Sterne' }));
   expect(screen.getAllByText('★')).toHaveLength(4);
   fireEvent.changeText(screen.getByLabelText('Dein Text (optional)'), '  Prima App  ');
-  netz.antworten['GET feedback/me'] = { body: { feedback: [{ id: 3, rating: 4, text: 'Prima App', created_at: '2025-02-04T08:00:00' }, ...FRUEHER] } };
+  netz.antworten['GET feedback/me'] = {
+    body: {
+      feedback: [{ id: 3, rating: 4, text: 'Prima App', created_at: '2025-02-04T08:00:00' }, ...FRUEHER],
+    },
+  };
   await senden();
   expect(gesendet()).toEqual([{ methode: 'POST', pfad: 'feedback', body: { rating: 4, text: 'Prima App' } }]);
   expect(screen.getByText('Danke, dein Feedback ist angekommen.')).toBeTruthy();

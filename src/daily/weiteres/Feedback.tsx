@@ -75,11 +75,19 @@ export function Feedback({ sitzung }: { sitzung: Sitzung }) {
                 setDanke(false);
               }}
             >
-              <Text style={[st.stern, { color: i <= wahl ? F.orange : F.blass }]}>{i <= wahl ? '★' : '☆'}</Text>
+              <Text style={[st.stern, { color: i <= wahl ? F.orange : F.blass }]}>
+                {i <= wahl ? '★' : '☆'}
+              </Text>
             </Pressable>
           ))}
         </View>
-        <Feld label="Dein Text (optional)" placeholder="Was möchtest du uns sagen?" multiline value={text} onChangeText={setText} />
+        <Feld
+          label="Dein Text (optional)"
+          placeholder="Was möchtest du uns sagen?"
+          multiline
+          value={text}
+          onChangeText={setText}
+        />
         <Fehler text={meldung} />
         {danke ? <Hinweis text="Danke, dein Feedback ist angekommen." /> : null}
         <Knopf text="Senden" laedt={sendet} onPress={() => void senden()} />
@@ -104,7 +112,9 @@ function Eintrag({ r }: { r: Rueckmeldung }) {
       <Klein>{datumKurz(r.created_at)}</Klein>
       {r.reply ? (
         <>
-          <Klein style={st.antwort}>{'Antwort vom Team' + (r.reply_at ? ' (' + datumKurz(r.reply_at) + ')' : '') + ':'}</Klein>
+          <Klein style={st.antwort}>
+            {'Antwort vom Team' + (r.reply_at ? ' (' + datumKurz(r.reply_at) + ')' : '') + ':'}
+          </Klein>
           <Text style={[st.text, { color: F.text }]}>{r.reply}</Text>
         </>
       ) : null}

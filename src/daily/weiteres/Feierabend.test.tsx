@@ -19,8 +19,24 @@ const TASKS = [
   { id: 3, text: 'Kiste prüfen', done: true, assigned_to: 3 },
 ];
 const OFFERS = [
-  { id: 10, type: 'angebot', status: 'offen', number: 'AN-10', customer: 'Anna Müller', items: [], created_at: heute(8) },
-  { id: 11, type: 'rechnung', status: 'offen', number: 'RE-11', customer: 'Anna Müller', items: [], created_at: heute(9) },
+  {
+    id: 10,
+    type: 'angebot',
+    status: 'offen',
+    number: 'AN-10',
+    customer: 'Anna Müller',
+    items: [],
+    created_at: heute(8),
+  },
+  {
+    id: 11,
+    type: 'rechnung',
+    status: 'offen',
+    number: 'RE-11',
+    customer: 'Anna Müller',
+    items: [],
+    created_at: heute(9),
+  },
 ];
 
 let netz: ReturnType<typeof abrufAttrappe>;
@@ -47,7 +63,9 @@ test('the open points, the counts and the closing lines', async () => {
   expect(screen.queryByText('Anna Müller · RE-11')).toBeNull();
   expect(screen.getByText('10 Min im Büro gespart (geschätzt)')).toBeTruthy();
   expect(screen.getByText('Heute erledigt: 1 Aufgabe, 0 Belege.')).toBeTruthy();
-  expect(screen.getByText('Offene Rechnungen stehen hier nie: sie bleiben offen, bis das Geld da ist.')).toBeTruthy();
+  expect(
+    screen.getByText('Offene Rechnungen stehen hier nie: sie bleiben offen, bis das Geld da ist.'),
+  ).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Angekreuzte abhaken' })).toBeDisabled();
 });
 
@@ -68,10 +86,16 @@ test('three ticked and two refused: the first text with the count; ticks gone an
   netz.antworten['PUT offers/10'] = { status: 500, body: { error: 'Serverfehler.' } };
   await zeigen();
   for (const t of ['Anna Müller · AN-10', 'Silikon holen', 'Fotos hochladen']) fireEvent.press(kasten(t));
-  netz.antworten['GET tasks'] = { body: { tasks: TASKS.map((t) => (t.id === 2 ? { ...t, done: true } : t)) } };
+  netz.antworten['GET tasks'] = {
+    body: { tasks: TASKS.map((t) => (t.id === 2 ? { ...t, done: true } : t)) },
+  };
   fireEvent.press(screen.getByText('Angekreuzte abhaken (3)'));
   await ruhe();
-  expect(netz.abrufe.filter((a) => a.methode === 'PUT').map((a) => a.pfad)).toEqual(['tasks/1', 'tasks/2', 'offers/10']);
+  expect(netz.abrufe.filter((a) => a.methode === 'PUT').map((a) => a.pfad)).toEqual([
+    'tasks/1',
+    'tasks/2',
+    'offers/10',
+  ]);
   expect(screen.getByText('Aufgabe ist gesperrt. (2 Einträge nicht abgehakt)')).toBeTruthy();
   expect(screen.queryByText('Fotos hochladen')).toBeNull();
   expect(screen.getByRole('checkbox', { name: 'Silikon holen', checked: false })).toBeTruthy();

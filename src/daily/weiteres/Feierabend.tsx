@@ -1,6 +1,18 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Breit, F, Fehler, Hinweis, Karte, Klein, Knopf, S, Titel, useDaten, type Sitzung } from '../../frame/bereich';
+import {
+  Breit,
+  F,
+  Fehler,
+  Hinweis,
+  Karte,
+  Klein,
+  Knopf,
+  S,
+  Titel,
+  useDaten,
+  type Sitzung,
+} from '../../frame/bereich';
 import { abhaken, feierabendLaden, type Feierabenddaten } from './aufrufe';
 import {
   abhakListe,
@@ -17,7 +29,10 @@ const mehrzahl = (n: number, eins: string, viele: string) => n + ' ' + (n === 1 
 export function Feierabend({ sitzung }: { sitzung: Sitzung }) {
   const laden = useCallback(() => feierabendLaden(sitzung), [sitzung]);
   const { daten, laedt, fehler, neu } = useDaten<Feierabenddaten>(laden, [laden]);
-  const punkte = useMemo(() => (daten ? feierabendOffenes(daten.aufgaben, daten.belege, daten.ich) : []), [daten]);
+  const punkte = useMemo(
+    () => (daten ? feierabendOffenes(daten.aufgaben, daten.belege, daten.ich) : []),
+    [daten],
+  );
   const [ticks, setTicks] = useState<ReadonlySet<string>>(new Set());
   const [meldung, setMeldung] = useState('');
   const [laeuft, setLaeuft] = useState(false);
@@ -56,7 +71,10 @@ export function Feierabend({ sitzung }: { sitzung: Sitzung }) {
     setMeldung('');
     const fehlgeschlagen = await abhaken(sitzung, abhakListe(punkte, ticks));
     if (fehlgeschlagen.length > 0) {
-      setMeldung(fehlgeschlagen[0] + (fehlgeschlagen.length > 1 ? ' (' + fehlgeschlagen.length + ' Einträge nicht abgehakt)' : ''));
+      setMeldung(
+        fehlgeschlagen[0] +
+          (fehlgeschlagen.length > 1 ? ' (' + fehlgeschlagen.length + ' Einträge nicht abgehakt)' : ''),
+      );
     }
     setTicks(new Set());
     lauf.current = false;
@@ -81,10 +99,17 @@ export function Feierabend({ sitzung }: { sitzung: Sitzung }) {
         <Karte style={fertig ? { backgroundColor: F.orangeHell, borderColor: F.orange } : undefined}>
           <Text style={[st.kopf, { color: F.text }]}>{kopf}</Text>
           <Klein>{fertig ? 'Heute ist alles weggeräumt.' : 'Kreuz an, was du jetzt wegräumen willst.'}</Klein>
-          {gespart > 0 ? <Klein style={st.gespart}>{minutenText(gespart) + ' im Büro gespart (geschätzt)'}</Klein> : null}
+          {gespart > 0 ? (
+            <Klein style={st.gespart}>{minutenText(gespart) + ' im Büro gespart (geschätzt)'}</Klein>
+          ) : null}
         </Karte>
         {punkte.map((p) => (
-          <Punkt key={p.schluessel} p={p} an={ticks.has(p.schluessel)} umschalten={() => umschalten(p.schluessel)} />
+          <Punkt
+            key={p.schluessel}
+            p={p}
+            an={ticks.has(p.schluessel)}
+            umschalten={() => umschalten(p.schluessel)}
+          />
         ))}
         <Fehler text={meldung} />
         {fertig ? null : (
@@ -103,7 +128,9 @@ export function Feierabend({ sitzung }: { sitzung: Sitzung }) {
             '.' +
             (daten.stempelMin ? ' Gestempelt: ' + minutenText(daten.stempelMin) + '.' : '')}
         </Klein>
-        <Klein style={st.zeile}>Offene Rechnungen stehen hier nie: sie bleiben offen, bis das Geld da ist.</Klein>
+        <Klein style={st.zeile}>
+          Offene Rechnungen stehen hier nie: sie bleiben offen, bis das Geld da ist.
+        </Klein>
       </ScrollView>
     </Breit>
   );

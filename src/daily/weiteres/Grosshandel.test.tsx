@@ -15,9 +15,35 @@ const LIEFERANTEN = [
   { id: 9, name: 'Elektro Hansen', katalog: 0 },
 ];
 const TREFFER = [
-  { id: 1, kurztext: 'Kupferrohr 15x1', lieferant: 'Nordsanitär', artnr: 'KR-15', hersteller: 'Lahn', einheit: 'Stange', ek: 31.5, vk: 49, verknuepft: false },
-  { id: 2, kurztext: 'Silikon weiß', lieferant: 'Nordsanitär', artnr: 'SIL', ek: null, vk: null, verknuepft: false },
-  { id: 3, kurztext: 'Pressfitting', lieferant: 'Nordsanitär', artnr: 'A-406', ek: 3.2, vk: 6.4, verknuepft: true },
+  {
+    id: 1,
+    kurztext: 'Kupferrohr 15x1',
+    lieferant: 'Nordsanitär',
+    artnr: 'KR-15',
+    hersteller: 'Lahn',
+    einheit: 'Stange',
+    ek: 31.5,
+    vk: 49,
+    verknuepft: false,
+  },
+  {
+    id: 2,
+    kurztext: 'Silikon weiß',
+    lieferant: 'Nordsanitär',
+    artnr: 'SIL',
+    ek: null,
+    vk: null,
+    verknuepft: false,
+  },
+  {
+    id: 3,
+    kurztext: 'Pressfitting',
+    lieferant: 'Nordsanitär',
+    artnr: 'A-406',
+    ek: 3.2,
+    vk: 6.4,
+    verknuepft: true,
+  },
 ];
 
 let netz: ReturnType<typeof abrufAttrappe>;
@@ -71,7 +97,10 @@ test('chips for several suppliers with a price list; the choice counts from the 
   expect(screen.getByText('Kupferrohr 15x1')).toBeTruthy();
   fireEvent.press(screen.getByText('Suchen'));
   await ruhe();
-  expect(katalogAbrufe().map((a) => a.pfad)).toEqual(['grosshandel/katalog?q=Rohr', 'grosshandel/katalog?q=Rohr&lieferant=7']);
+  expect(katalogAbrufe().map((a) => a.pfad)).toEqual([
+    'grosshandel/katalog?q=Rohr',
+    'grosshandel/katalog?q=Rohr&lieferant=7',
+  ]);
   expect(screen.getByText('Nichts gefunden.')).toBeTruthy();
 });
 

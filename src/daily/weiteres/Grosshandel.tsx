@@ -85,8 +85,8 @@ export function Grosshandel({ sitzung, rechte }: GrosshandelProps) {
     <Breit max={820}>
       <Titel>Großhändler</Titel>
       <Klein>
-        Suche in den Preislisten deiner Großhändler (Nummer, Text, Hersteller, EAN). Preislisten einlesen und Rabatte
-        pflegst du in der Weboberfläche.
+        Suche in den Preislisten deiner Großhändler (Nummer, Text, Hersteller, EAN). Preislisten einlesen und
+        Rabatte pflegst du in der Weboberfläche.
       </Klein>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.inhalt}>
         <Fehler text={fehler} />
@@ -130,8 +130,8 @@ export function Grosshandel({ sitzung, rechte }: GrosshandelProps) {
           />
         ))}
         <Klein style={st.fuss}>
-          Nicht in der App: Preisliste einlesen (DATANORM/CSV), Rabattgruppen, IDS-Connect und Warenkörbe. Das geht in der
-          Weboberfläche.
+          Nicht in der App: Preisliste einlesen (DATANORM/CSV), Rabattgruppen, IDS-Connect und Warenkörbe. Das
+          geht in der Weboberfläche.
         </Klein>
       </ScrollView>
     </Breit>
@@ -160,7 +160,9 @@ function Treffer({
       <Klein>{unter}</Klein>
       <View style={st.preise}>
         <Text style={[st.ek, { color: F.text }]}>{'EK ' + euro(z.ek)}</Text>
-        {typeof z.vk === 'number' ? <Text style={[st.ek, { color: F.leise }]}>{'VK ' + euro(z.vk)}</Text> : null}
+        {typeof z.vk === 'number' ? (
+          <Text style={[st.ek, { color: F.leise }]}>{'VK ' + euro(z.vk)}</Text>
+        ) : null}
         {z.verknuepft ? <Plakette text="im Stamm" farbe="grau" /> : null}
       </View>
       {knopf ? (

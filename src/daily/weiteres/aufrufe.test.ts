@@ -1,5 +1,12 @@
 import type { Sitzung } from '../../frame/typen';
-import { abhaken, feedbackSenden, feierabendLaden, katalogSuchen, katalogUebernehmen, lieferantenLaden } from './aufrufe';
+import {
+  abhaken,
+  feedbackSenden,
+  feierabendLaden,
+  katalogSuchen,
+  katalogUebernehmen,
+  lieferantenLaden,
+} from './aufrufe';
 
 const S: Sitzung = { server: 'http://127.0.0.1:9', token: 'tk', name: 'A', firma: '', email: 'a@b.de' };
 
@@ -11,7 +18,9 @@ beforeEach(() => {
   antworten = {};
   abrufe.length = 0;
   globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const pfad = String(url).replace('http://127.0.0.1:9/api/', '').replace(/[?&]_=\d+$/, '');
+    const pfad = String(url)
+      .replace('http://127.0.0.1:9/api/', '')
+      .replace(/[?&]_=\d+$/, '');
     abrufe.push({ methode: String(init.method), pfad, body: init.body as string | undefined });
     const a = antworten[init.method + ' ' + pfad] ?? { status: 404, body: { error: 'Nicht gefunden.' } };
     if (a === 'offline') throw new TypeError('offline');
@@ -30,7 +39,12 @@ describe('feierabendLaden', () => {
   });
 
   test('four requests, the clocked minutes from the figures', async () => {
-    await expect(feierabendLaden(S)).resolves.toMatchObject({ ich: 3, aufgaben: [{ id: 1 }], belege: [{ id: 2 }], stempelMin: 95 });
+    await expect(feierabendLaden(S)).resolves.toMatchObject({
+      ich: 3,
+      aufgaben: [{ id: 1 }],
+      belege: [{ id: 2 }],
+      stempelMin: 95,
+    });
     expect(abrufe.map((a) => a.pfad).sort()).toEqual(['me', 'offers', 'stats', 'tasks']);
   });
 
@@ -52,7 +66,12 @@ describe('feierabendLaden', () => {
 
   test.each([
     ['me refused', 'GET me', verboten, 'Dafür fehlt dir das Recht.'],
-    ['tasks failing otherwise', 'GET tasks', { status: 500, body: { error: 'Serverfehler.' } }, 'Serverfehler.'],
+    [
+      'tasks failing otherwise',
+      'GET tasks',
+      { status: 500, body: { error: 'Serverfehler.' } },
+      'Serverfehler.',
+    ],
     ['offers offline', 'GET offers', 'offline' as const, undefined],
   ])('%s fails the load', async (_, schluessel, antwort, text) => {
     antworten[schluessel] = antwort;
@@ -93,8 +112,14 @@ test('a too short search sends nothing; a search without the key gives no hits',
 });
 
 test.each([
-  [{ artikel: [{ number: 'A-100' }, { number: 'A-101' }], neu: 1 }, { nummer: 'A-100', neu: true }],
-  [{ artikel: [{ number: 'A-100' }], neu: 0 }, { nummer: 'A-100', neu: false }],
+  [
+    { artikel: [{ number: 'A-100' }, { number: 'A-101' }], neu: 1 },
+    { nummer: 'A-100', neu: true },
+  ],
+  [
+    { artikel: [{ number: 'A-100' }], neu: 0 },
+    { nummer: 'A-100', neu: false },
+  ],
   [{ neu: 1 }, { nummer: '', neu: true }],
 ])('katalogUebernehmen of %j', async (body, ergebnis) => {
   antworten['POST grosshandel/katalog/uebernehmen'] = { body };

@@ -1,6 +1,14 @@
 // The server calls of the catalogue, the feedback and the end-of-day check: online only.
 import { fehlerText, holen, senden, ServerFehler, type Sitzung } from '../../frame/bereich';
-import { aufgabeSetzen, aufgabenLaden, belegeLaden, belegStatusSetzen, meLaden, type Aufgabe, type Beleg } from '../../frame/server/aufrufe';
+import {
+  aufgabeSetzen,
+  aufgabenLaden,
+  belegeLaden,
+  belegStatusSetzen,
+  meLaden,
+  type Aufgabe,
+  type Beleg,
+} from '../../frame/server/aufrufe';
 import type { Abhakpunkt } from './feierabendRegeln';
 import { sucheOk, suchePfad, type Grosshaendler, type Katalogtreffer, type Rueckmeldung } from './regeln';
 
@@ -13,12 +21,19 @@ export async function lieferantenLaden(sitzung: Sitzung): Promise<Grosshaendler[
   return listeAus(await holen(sitzung, 'grosshandel/lieferanten'), 'lieferanten');
 }
 
-export async function katalogSuchen(sitzung: Sitzung, text: string, lieferant?: number | null): Promise<Katalogtreffer[]> {
+export async function katalogSuchen(
+  sitzung: Sitzung,
+  text: string,
+  lieferant?: number | null,
+): Promise<Katalogtreffer[]> {
   if (!sucheOk(text)) return [];
   return listeAus(await holen(sitzung, suchePfad(text, lieferant)), 'treffer');
 }
 
-export async function katalogUebernehmen(sitzung: Sitzung, id: number): Promise<{ nummer: string; neu: boolean }> {
+export async function katalogUebernehmen(
+  sitzung: Sitzung,
+  id: number,
+): Promise<{ nummer: string; neu: boolean }> {
   const a = await senden(sitzung, 'POST', 'grosshandel/katalog/uebernehmen', { id });
   const erster = listeAus<{ number?: unknown }>(a, 'artikel')[0];
   const nummer = erster && erster.number !== undefined && erster.number !== null ? String(erster.number) : '';
@@ -53,7 +68,12 @@ export async function feierabendLaden(sitzung: Sitzung): Promise<Feierabenddaten
     holen(sitzung, 'stats').catch(() => null),
   ]);
   const heute = zahlen?.zeitkonto?.heute;
-  return { ich, aufgaben, belege, stempelMin: typeof heute === 'number' && Number.isFinite(heute) ? heute : 0 };
+  return {
+    ich,
+    aufgaben,
+    belege,
+    stempelMin: typeof heute === 'number' && Number.isFinite(heute) ? heute : 0,
+  };
 }
 
 /** One request after the other; a failing point adds its text and the run goes on. */

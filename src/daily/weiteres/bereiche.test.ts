@@ -10,7 +10,9 @@ test('the three areas stand in the registry, in order, in their groups', () => {
   ]);
   for (const b of WEITERES) expect(BEREICHE).toContain(b);
   const gruppen = mehrGruppen(['articles.view']);
-  expect(gruppen.find((g) => g.name === 'Einkauf & Geld')?.eintraege.map((e) => e.titel)).toContain('Großhändler');
+  expect(gruppen.find((g) => g.name === 'Einkauf & Geld')?.eintraege.map((e) => e.titel)).toContain(
+    'Großhändler',
+  );
 });
 
 test('the wholesalers need "articles.view"; the other two are open to everybody', () => {

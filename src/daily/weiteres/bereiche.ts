@@ -7,7 +7,14 @@ const Grosshandel = faul(() => import('./Grosshandel').then((m) => m.Grosshandel
 const Feedback = faul<BereichProps>(() => import('./Feedback').then((m) => m.Feedback));
 
 export const WEITERES: readonly Bereich[] = [
-  { id: 'feierabend', titel: 'Feierabend', text: 'Was heute noch offen ist, wegräumen', icon: 'moon-outline', gruppe: 'Alltag', komponente: Feierabend },
+  {
+    id: 'feierabend',
+    titel: 'Feierabend',
+    text: 'Was heute noch offen ist, wegräumen',
+    icon: 'moon-outline',
+    gruppe: 'Alltag',
+    komponente: Feierabend,
+  },
   {
     id: 'grosshandel',
     titel: 'Großhändler',

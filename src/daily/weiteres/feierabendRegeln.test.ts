@@ -10,7 +10,12 @@ import {
 
 const ICH = 3;
 const JETZT = new Date(2025, 6, 4, 17, 0);
-const aufgabe = (id: number, felder: Partial<Aufgabe> = {}): Aufgabe => ({ id, text: 'Aufgabe ' + id, done: false, ...felder });
+const aufgabe = (id: number, felder: Partial<Aufgabe> = {}): Aufgabe => ({
+  id,
+  text: 'Aufgabe ' + id,
+  done: false,
+  ...felder,
+});
 const beleg = (id: number, felder: Partial<Beleg> = {}): Beleg => ({
   id,
   type: 'angebot',
@@ -54,13 +59,27 @@ test('feierabendOffenes lists my open tasks, then the open non-invoices of the l
     { schluessel: 'beleg-12', art: 'beleg', id: 12, titel: 'Anna Müller · AB-12', unter: 'Beleg von heute' },
     // 22:30 UTC is half past midnight in Berlin
     { schluessel: 'beleg-15', art: 'beleg', id: 15, titel: ' · AN-15', unter: 'Angebot von heute' },
-    { schluessel: 'beleg-16', art: 'beleg', id: 16, titel: 'Anna Müller · AN-16', unter: 'Angebot von heute' },
+    {
+      schluessel: 'beleg-16',
+      art: 'beleg',
+      id: 16,
+      titel: 'Anna Müller · AN-16',
+      unter: 'Angebot von heute',
+    },
   ]);
 });
 
 test('feierabendErledigt counts my finished tasks and every finished document', () => {
-  const aufgaben = [aufgabe(1, { done: true, assigned_to: ICH }), aufgabe(2, { done: true, assigned_to: 1 }), aufgabe(3)];
-  const belege = [beleg(1, { status: 'erledigt' }), beleg(2, { status: 'erledigt', type: 'arbeitsbericht' }), beleg(3)];
+  const aufgaben = [
+    aufgabe(1, { done: true, assigned_to: ICH }),
+    aufgabe(2, { done: true, assigned_to: 1 }),
+    aufgabe(3),
+  ];
+  const belege = [
+    beleg(1, { status: 'erledigt' }),
+    beleg(2, { status: 'erledigt', type: 'arbeitsbericht' }),
+    beleg(3),
+  ];
   expect(feierabendErledigt(aufgaben, belege, ICH)).toEqual({ aufgaben: 1, belege: 2 });
 });
 

@@ -2,14 +2,22 @@
 import type { Aufgabe, Beleg } from '../../frame/server/aufrufe';
 import { zeitpunkt } from '../../frame/ui/format';
 
-export type OffenerPunkt = { schluessel: string; art: 'aufgabe' | 'beleg'; id: number; titel: string; unter: string };
+export type OffenerPunkt = {
+  schluessel: string;
+  art: 'aufgabe' | 'beleg';
+  id: number;
+  titel: string;
+  unter: string;
+};
 export type Erledigt = { aufgaben: number; belege: number };
 export type Abhakpunkt = { art: string; id: number };
 
 /** An assigned task is the assignee's alone; an unassigned one its owner's, or everybody's without owner. */
 export function meineAufgaben(aufgaben: readonly Aufgabe[], ich: number): Aufgabe[] {
   return aufgaben.filter((a) =>
-    a.assigned_to !== undefined && a.assigned_to !== null ? a.assigned_to === ich : a.user_id === undefined || a.user_id === null || a.user_id === ich,
+    a.assigned_to !== undefined && a.assigned_to !== null
+      ? a.assigned_to === ich
+      : a.user_id === undefined || a.user_id === null || a.user_id === ich,
   );
 }
 
@@ -47,7 +55,11 @@ export function feierabendOffenes(
 }
 
 /** Every finished task of the user and every document the server lists as "erledigt": no finishing day is known. */
-export function feierabendErledigt(aufgaben: readonly Aufgabe[], belege: readonly Beleg[], ich: number): Erledigt {
+export function feierabendErledigt(
+  aufgaben: readonly Aufgabe[],
+  belege: readonly Beleg[],
+  ich: number,
+): Erledigt {
   return {
     aufgaben: meineAufgaben(aufgaben, ich).filter((a) => a.done).length,
     belege: belege.filter((b) => b.status === 'erledigt').length,
