@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { neuladenAnstossen } from '../../frame/haupt/neuladen';
 import type { Sitzung } from '../../frame/typen';
 import { euro } from '../../frame/ui';
 import { spaeter } from '../../test/spaeter';
@@ -130,6 +131,17 @@ test('suppliers failing: the error line, no hints, and the search still runs ove
   expect(screen.queryByText(/^Noch kein/)).toBeNull();
   await suchen('Rohr');
   expect(screen.getByText('Kupferrohr 15x1')).toBeTruthy();
+});
+
+test('a failing reload hides the chips, and the chosen supplier no longer narrows the search', async () => {
+  await zeigen();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Nordsanitär' }));
+  netz.antworten['GET grosshandel/lieferanten'] = { status: 500, body: { error: 'Serverfehler.' } };
+  await act(async () => neuladenAnstossen());
+  expect(screen.getByText('Serverfehler.')).toBeTruthy();
+  expect(screen.queryByRole('checkbox')).toBeNull();
+  await suchen('Rohr');
+  expect(katalogAbrufe().map((a) => a.pfad)).toEqual(['grosshandel/katalog?q=Rohr']);
 });
 
 test('one character sends nothing; a failing search keeps the earlier hits', async () => {

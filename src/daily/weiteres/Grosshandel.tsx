@@ -28,7 +28,9 @@ export type GrosshandelProps = { sitzung: Sitzung; rechte: Rechte };
 /** The wholesalers' price lists: search, and take a hit over into the own articles. */
 export function Grosshandel({ sitzung, rechte }: GrosshandelProps) {
   const laden = useCallback(() => lieferantenLaden(sitzung), [sitzung]);
-  const { daten: lieferanten, fehler } = useDaten(laden, [laden]);
+  const { daten: geladen, fehler } = useDaten(laden, [laden]);
+  // a failed load shows no chips and no hints, and the search runs over all suppliers
+  const lieferanten = fehler ? null : geladen;
   const mitListe = (lieferanten ?? []).filter((l) => typeof l.katalog === 'number' && l.katalog > 0);
   const [wahl, setWahl] = useState<number | null>(null);
   // a choice whose supplier vanished on a reload means all again
