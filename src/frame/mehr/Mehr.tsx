@@ -2,7 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Switch, Text, View } from 'react-native';
 import { erinnerungAktiv, erinnerungSetzen, erlaubnisHolen } from '../erinnerungen/erinnerungen';
-import { hintergrundAbmelden, hintergrundAnmelden, hinweiseAn, hinweiseSetzen } from '../hinweise/hintergrund';
+import {
+  hintergrundAbmelden,
+  hintergrundAnmelden,
+  hinweiseAn,
+  hinweiseSetzen,
+} from '../hinweise/hintergrund';
 import { dialogZeigen } from '../platform/dialog';
 import type { Rechte, Sitzung } from '../typen';
 import { Auftritt, Druck, F, Karte, Klein, S, Titel, Zurueck } from '../ui';
@@ -24,7 +29,8 @@ export type MehrProps = {
 type Glyphe = keyof typeof Ionicons.glyphMap;
 type Offen = { id: string; von: string | null };
 
-const ERLAUBNIS_FEHLT = 'Android hat die Erlaubnis nicht erteilt. Du kannst sie in den Einstellungen der App einschalten.';
+const ERLAUBNIS_FEHLT =
+  'Android hat die Erlaubnis nicht erteilt. Du kannst sie in den Einstellungen der App einschalten.';
 
 /** The "Mehr" tab: the menu's groups, the device switches and the sign-out, or the entry opened in place. */
 export function Mehr({ breit, sitzung, rechte, start, abmelden }: MehrProps) {
@@ -86,10 +92,21 @@ function Menue({
       <Titel>Mehr</Titel>
       {/* WARTEND: the pending banner goes here, as <Wartend jetztSenden={jetztSenden} /> */}
       {gruppen.map((g) => (
-        <Gruppe key={g.name} gruppe={g} offen={offen.includes(g.name)} umschalten={() => umschalten(g.name)} oeffnen={oeffnen} />
+        <Gruppe
+          key={g.name}
+          gruppe={g}
+          offen={offen.includes(g.name)}
+          umschalten={() => umschalten(g.name)}
+          oeffnen={oeffnen}
+        />
       ))}
       <Schalter />
-      <Druck rolle="button" label={`Abmelden (${email})`} onPress={abmelden} style={{ alignSelf: 'flex-start', paddingVertical: 12 }}>
+      <Druck
+        rolle="button"
+        label={`Abmelden (${email})`}
+        onPress={abmelden}
+        style={{ alignSelf: 'flex-start', paddingVertical: 12 }}
+      >
         <Text style={{ fontFamily: S.fett, fontSize: 15, color: F.orange }}>Abmelden ({email})</Text>
       </Druck>
     </ScrollView>
@@ -116,7 +133,15 @@ function Gruppe({
         onPress={umschalten}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 }}
       >
-        <Text style={{ fontFamily: S.fett, fontSize: 12.5, letterSpacing: 1, textTransform: 'uppercase', color: farbe }}>
+        <Text
+          style={{
+            fontFamily: S.fett,
+            fontSize: 12.5,
+            letterSpacing: 1,
+            textTransform: 'uppercase',
+            color: farbe,
+          }}
+        >
           {gruppe.name}
         </Text>
         <Klein style={{ fontSize: 12, flex: 1 }}>{gruppe.eintraege.length}</Klein>
@@ -139,8 +164,21 @@ function Gruppe({
 
 function EintragKarte({ eintrag, onPress }: { eintrag: Menueeintrag; onPress: () => void }) {
   return (
-    <Karte onPress={onPress} label={eintrag.titel} style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
-      <View style={{ width: 42, height: 42, borderRadius: 21, backgroundColor: F.orangeHell, alignItems: 'center', justifyContent: 'center' }}>
+    <Karte
+      onPress={onPress}
+      label={eintrag.titel}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}
+    >
+      <View
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 21,
+          backgroundColor: F.orangeHell,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Ionicons name={eintrag.icon as Glyphe} size={21} color={F.orange} />
       </View>
       <View style={{ flex: 1 }}>
@@ -228,7 +266,17 @@ function Schalter() {
   );
 }
 
-function SchalterKarte({ titel, text, wert, aendern }: { titel: string; text: string; wert: boolean; aendern: (w: boolean) => void }) {
+function SchalterKarte({
+  titel,
+  text,
+  wert,
+  aendern,
+}: {
+  titel: string;
+  text: string;
+  wert: boolean;
+  aendern: (w: boolean) => void;
+}) {
   return (
     <Karte style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
       <View style={{ flex: 1 }}>

@@ -9,5 +9,12 @@ const Kunden = faul(() => import('../../daily/listen/Kunden').then((m) => m.Kund
  * `k.von` tells which entry opened this one through `geheZu`.
  */
 export const EIGENE: readonly Eigeneintrag[] = [
-  { id: 'Kunden', titel: 'Kunden', text: 'Suchen und anrufen', icon: 'people-outline', gruppe: 'Alltag', seite: (k) => <Kunden sitzung={k.sitzung} rechte={k.rechte} /> },
+  {
+    id: 'Kunden',
+    titel: 'Kunden',
+    text: 'Suchen und anrufen',
+    icon: 'people-outline',
+    gruppe: 'Alltag',
+    seite: (k) => <Kunden sitzung={k.sitzung} rechte={k.rechte} />,
+  },
 ];

@@ -8,7 +8,13 @@ import type { Bereich, Eigeneintrag, Menueeintrag, Menuegruppe } from './typen';
 
 export type { Bereich, Eigeneintrag, Gruppenname, Menueeintrag, Menuegruppe } from './typen';
 
-const eintrag = ({ id, titel, text, icon, gruppe }: Menueeintrag): Menueeintrag => ({ id, titel, text, icon, gruppe });
+const eintrag = ({ id, titel, text, icon, gruppe }: Menueeintrag): Menueeintrag => ({
+  id,
+  titel,
+  text,
+  icon,
+  gruppe,
+});
 
 /** The menu's entries: own entries, the visible areas, then the own settings entries. */
 export function mehrEintraege(
@@ -16,7 +22,9 @@ export function mehrEintraege(
   eigene: readonly Eigeneintrag[] = EIGENE,
   bereiche: readonly Bereich[] = BEREICHE,
 ): Menueeintrag[] {
-  const passend = eigene.filter((e) => sichtbar(rechte, MEHR_RECHT, e.id) && (!e.auch || e.auch(rechte))).map(eintrag);
+  const passend = eigene
+    .filter((e) => sichtbar(rechte, MEHR_RECHT, e.id) && (!e.auch || e.auch(rechte)))
+    .map(eintrag);
   return [
     ...passend.filter((e) => e.gruppe !== 'Einstellungen'),
     ...bereichEintraege(rechte, bereiche).map(eintrag),
@@ -48,7 +56,8 @@ export function useGruppenOffen(): { offen: string[]; umschalten: (name: string)
     let aktiv = true;
     void cacheLesen('menueOffen')
       .then((w) => {
-        if (aktiv && !geaendert.current && Array.isArray(w)) setOffen(w.filter((n): n is string => typeof n === 'string'));
+        if (aktiv && !geaendert.current && Array.isArray(w))
+          setOffen(w.filter((n): n is string => typeof n === 'string'));
       })
       .catch(() => undefined);
     return () => {
