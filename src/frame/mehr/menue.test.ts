@@ -165,11 +165,17 @@ test.each<[string, string[], [string, string[]][]]>([
   expect(Object.keys(gruppen[0].eintraege[0]).sort()).toEqual(['gruppe', 'icon', 'id', 'text', 'titel']);
 });
 
-test('the app: ids unique among areas and own entries; today "Kunden" alone', () => {
+test('the app: ids unique among areas and own entries; today "Kunden" and the three further areas', () => {
   const ids = [...EIGENE, ...BEREICHE].map((e) => e.id);
   expect(new Set(ids).size).toBe(ids.length);
-  expect(mehrGruppen([]).map((g) => [g.name, g.eintraege.map((e) => e.titel)])).toEqual([
-    ['Alltag', ['Kunden']],
+  const titel = (rechte: string[]) => mehrGruppen(rechte).map((g) => [g.name, g.eintraege.map((e) => e.titel)]);
+  expect(titel([])).toEqual([
+    ['Alltag', ['Kunden', 'Feierabend']],
+    ['Einkauf & Geld', ['Großhändler']],
+    ['Einstellungen', ['Feedback']],
   ]);
-  expect(mehrGruppen(['offers.view'])).toEqual([]);
+  expect(titel(['offers.view'])).toEqual([
+    ['Alltag', ['Feierabend']],
+    ['Einstellungen', ['Feedback']],
+  ]);
 });
