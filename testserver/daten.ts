@@ -2,6 +2,7 @@
 import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
 import { type Nachher, nachherSaat } from './nachher';
+import { type Weiteres, weiteresSaat } from './weiteres';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -35,7 +36,8 @@ export type Daten = {
   naechsteId: number;
 } & Alltag &
   Personal &
-  Nachher;
+  Nachher &
+  Weiteres;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -68,6 +70,7 @@ export function saat(): Daten {
     ...alltagSaat(),
     ...personalSaat(),
     ...nachherSaat(),
+    ...weiteresSaat(),
   };
 }
 

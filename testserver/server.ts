@@ -16,6 +16,8 @@ import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
 import { nachherRouten } from './routen/nachher';
+import { grosshandelRouten } from './routen/grosshandel';
+import { feedbackRouten } from './routen/feedback';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -44,6 +46,8 @@ export async function testserverStarten(
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
   nachherRouten(api, d);
+  grosshandelRouten(api, d);
+  feedbackRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);

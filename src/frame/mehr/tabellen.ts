@@ -9,6 +9,6 @@ export const ZAHLEN: readonly Bereich[] = [];
 export const BUCHHALTUNG: readonly Bereich[] = [];
 export const AUTOMATIK: readonly Bereich[] = [];
 export const BETRIEB: readonly Bereich[] = [];
-export const WEITERES: readonly Bereich[] = [];
+export { WEITERES } from '../../daily/weiteres/bereiche';
 export const KONTO: readonly Bereich[] = [];
 export const FUNKTIONEN: readonly Bereich[] = [];
