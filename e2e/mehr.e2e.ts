@@ -112,3 +112,18 @@ test('"Hinweise vom Büro" off unregisters the background task, on registers it 
   await expect(schalter(page, 'Hinweise vom Büro')).toBeChecked();
   await expect.poll(angemeldet).toBe(true);
 });
+
+test('an area opened offline for the first time says so instead of a blank app, and loads once back online', async ({ page, server, context }) => {
+  await anmelden(page, server, 'buero@brandt.test');
+  await reiter(page, 'Mehr').click();
+  await expect(abmelden(page)).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Feierabend', exact: true }).click();
+  await expect(page.getByText('Kein Netz. Das geht nur online.')).toBeVisible();
+  await expect(reiter(page, 'Mehr')).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Nochmal' }).click();
+  await expect(page.getByText('Kein Netz. Das geht nur online.')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Nochmal' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Feierabend' })).toBeVisible();
+});
