@@ -12,7 +12,8 @@ jest.mock('../../frame/server/aufrufe', () => ({ kundenLaden: jest.fn(), termine
 jest.mock('../../frame/platform/oeffnen', () => ({ adresseOeffnen: jest.fn(async () => undefined) }));
 
 const S: Sitzung = { server: 'http://127.0.0.1:9', token: 't', name: 'A', firma: '', email: 'a@b.de' };
-const ruhe = () => act(async () => undefined);
+// past the list's batched cell update (50 ms), which otherwise lands after the test's last act
+const ruhe = () => act(() => new Promise<void>((fertig) => setTimeout(fertig, 60)));
 const knoepfe = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
 const AsyncStorage = jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock');
 
@@ -52,6 +53,7 @@ describe('Kunden', () => {
     render(<Kunden sitzung={S} rechte={['customers.view']} />);
     await ruhe();
     fireEvent.changeText(screen.getByLabelText('Suche'), text);
+    await ruhe();
     for (const k of KUNDEN) expect(!!screen.queryByText(k.name)).toBe(namen.includes(k.name));
     if (!namen.length) expect(screen.getByText('Kein Kunde passt zur Suche.')).toBeTruthy();
   });
@@ -192,6 +194,7 @@ describe('Belege', () => {
     render(<Belege sitzung={S} rechte={['offers.view', 'offers.create']} />);
     await ruhe();
     fireEvent.changeText(screen.getByLabelText('Suche'), text);
+    await ruhe();
     const alle = ['AN-2025-001', 'RE-2025-001', 'AN-2025-003', 'AN-2025-004'];
     expect(alle.filter((n) => screen.queryByLabelText(n))).toEqual(nummern);
     if (!nummern.length) expect(screen.getByText('Kein Beleg passt zur Suche.')).toBeTruthy();
