@@ -27,13 +27,11 @@ export function App() {
     });
   }, []);
 
-  const angemeldet = useCallback((s: Sitzung) => {
-    void uebergeben(s)
-      .catch(() => undefined)
-      .then(() => {
-        abmeldung.current = false;
-        setSitzung(s);
-      });
+  // A failed hand-over holds no session: the previous user's queues must never go out with this token.
+  const angemeldet = useCallback(async (s: Sitzung) => {
+    await uebergeben(s);
+    abmeldung.current = false;
+    setSitzung(s);
   }, []);
 
   const abmelden = useCallback((behalten: boolean) => {
