@@ -34,9 +34,10 @@ test('"Aufträge" lists the documents with their badges, and the search narrows 
   await expect(page.getByRole('button', { name: /^(AN|RE)-/ })).toHaveCount(seine.length);
   await expect(page.getByText(kunde, { exact: true }).first()).toBeVisible();
 
-  // the invoice number is not searched
-  await suche.fill(`RE-${jahr}-001`);
-  await expect(page.getByText('Kein Beleg passt zur Suche.')).toBeVisible();
+  // an invoice is found by the number its row shows
+  await suche.fill(`re-${jahr}-001`);
+  await expect(page.getByRole('button', { name: /^(AN|RE)-/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: `RE-${jahr}-001` })).toBeVisible();
 });
 
 test('back closes an opened document; the list stands as it was, search text and rows', async ({ page, server }) => {

@@ -185,7 +185,8 @@ describe('Belege', () => {
   test.each([
     ['angebot', ['AN-2025-001', 'AN-2025-004']],
     ['BÄCKEREI', ['RE-2025-001']],
-    ['RE-2025-001', []],
+    ['re-2025-001', ['RE-2025-001']], // the invoice number the row shows
+    ['AN-2025-002', ['RE-2025-001']],
     ['rechnung', ['RE-2025-001']],
     ['Arbeitsnachweis', []], // the type's key is searched, not its label
     ['offen', ['AN-2025-003']],
