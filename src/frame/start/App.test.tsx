@@ -5,10 +5,10 @@ import { besitzerKennung, besitzerLesen, besitzerSpeichern, queueLesen, queueSpe
 import type { Sitzung } from '../typen';
 import { App } from './App';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../server', () => ({ ...jest.requireActual('../server'), anmelden: jest.fn() }));
 jest.mock('../haupt/Haupt', () => {
-  const { Text: T } = require('react-native');
+  const { Text: T } = jest.requireActual('react-native');
   return { Haupt: ({ sitzung }: { sitzung: Sitzung }) => <T>Hauptansicht {sitzung.email}</T> };
 });
 
