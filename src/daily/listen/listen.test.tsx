@@ -12,8 +12,12 @@ jest.mock('../../frame/server/aufrufe', () => ({ kundenLaden: jest.fn(), termine
 jest.mock('../../frame/platform/oeffnen', () => ({ adresseOeffnen: jest.fn(async () => undefined) }));
 
 const S: Sitzung = { server: 'http://127.0.0.1:9', token: 't', name: 'A', firma: '', email: 'a@b.de' };
-// past the list's batched cell update (50 ms), which otherwise lands after the test's last act
-const ruhe = () => act(() => new Promise<void>((fertig) => setTimeout(fertig, 60)));
+// Past the list's batched cell updates (50 ms each, one may start the next): on a busy machine one
+// left pending fires after the test's last act.
+const pause = (ms: number) => new Promise<void>((fertig) => setTimeout(fertig, ms));
+const ruhe = async () => {
+  for (let i = 0; i < 3; i++) await act(() => pause(60));
+};
 const knoepfe = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
 const AsyncStorage = jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock');
 
