@@ -180,6 +180,7 @@ async function main() {
       `Kundensuche mit ${KUNDEN} Kunden, ${tasten.length} Tastendrücke über ${EINGABEN.map((e) => `"${e}"`).join(', ')}: ` +
         `Median ${median(tasten).toFixed(1)} ms, höchstens ${Math.max(...tasten).toFixed(1)} ms je Tastendruck (Ziel höchstens 16 ms)`,
     );
+    console.log(`  je Taste: ${tasten.map((t) => t.toFixed(1)).join(' ')} ms`);
   } finally {
     await browser.close();
     a.server.close();
