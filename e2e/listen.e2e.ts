@@ -130,11 +130,13 @@ test('a refusal while loading the customers shows the server\u2019s message over
   await anmelden(page, server, 'buero@brandt.test');
   await reiter(page, 'Mehr').click();
   await page.getByRole('button', { name: 'Kunden' }).click();
-  await expect(page.getByText('Sanitär Schulze')).toBeVisible();
+  // the list draws what fills the screen: the first customer in the server's order
+  const erster = server.daten().kunden.filter((k) => k.firma === 1).map((k) => k.name).sort((a, b) => a.localeCompare(b, 'de'))[0];
+  await expect(page.getByText(erster, { exact: true })).toBeVisible();
   await page.getByRole('link', { name: '‹ Zurück' }).click();
   await steuern(server, 'stoerung', { pfad: 'customers', methode: 'GET', status: 403, body: { error: 'Dafür fehlt dir das Recht.' } });
   await page.getByRole('button', { name: 'Kunden' }).click();
   await expect(page.getByRole('alert')).toHaveText('Dafür fehlt dir das Recht.');
-  await expect(page.getByText('Sanitär Schulze')).toBeVisible();
+  await expect(page.getByText(erster, { exact: true })).toBeVisible();
   await expect(page.getByText(VERALTET)).toHaveCount(0);
 });
