@@ -42,8 +42,8 @@ export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer }: RahmenPro
         renderItem={({ item, index }) => zeile(item, index)}
         keyboardShouldPersistTaps="handled"
         // a new search result draws what fills the screen first, and little beyond it
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
         windowSize={5}
         ListEmptyComponent={liste.laedt ? null : <Hinweis text={leer} />}
         refreshControl={
