@@ -78,6 +78,8 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   // can neither open a second dialog nor book a binding action twice.
   const sperre = useRef(false);
   const pdfSperre = useRef(false);
+  // Counts link changes made here: a created or revoked link wins over any load started before it.
+  const linkStand = useRef(0);
 
   const z = anzeige(b, rechte);
   const linkZeigen = z.link;
@@ -87,9 +89,10 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   useEffect(() => {
     if (!linkZeigen) return;
     let aktiv = true;
+    const stand = linkStand.current;
     belegLinkLaden(sitzung, b.id).then(
       (a) => {
-        if (aktiv) setLink(alsLink(a));
+        if (aktiv && linkStand.current === stand) setLink(alsLink(a));
       },
       () => undefined, // then the screen offers to create one
     );
@@ -188,6 +191,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
       : null;
     aktion(frage, OFFLINE.link, async () => {
       const a = await belegLinkErstellen(sitzung, b.id);
+      linkStand.current++;
       setLink(alsLink(a));
       // the server fixes an invoice with its link; show it fixed at once
       if (rechnung) setB((alt) => ({ ...alt, invoice_locked_at: new Date().toISOString() }));
@@ -198,6 +202,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   function linkWiderrufen() {
     aktion(null, KEIN_NETZ, async () => {
       await belegLinkWiderrufen(sitzung, b.id);
+      linkStand.current++;
       setLink(null);
       setOk('Der Link ist nicht mehr gültig.');
     });
@@ -423,7 +428,8 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
           ))}
           <View style={[st.linie, { backgroundColor: F.linie }]} />
           <Zeile label="Netto" wert={euro(b.net)} />
-          {vat > 0 ? <Zeile label="Umsatzsteuer" wert={euro(vat)} /> : null}
+          {/* a cancellation invoice carries negative VAT */}
+          {vat !== 0 ? <Zeile label="Umsatzsteuer" wert={euro(vat)} /> : null}
           <Zeile label="Gesamt" wert={euro(b.gross)} gross />
         </Karte>
       </Breit>
