@@ -15,6 +15,7 @@ import { firmaRouten } from './routen/firma';
 import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
+import { driveRouten, driveSteuerung } from './routen/drive';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -42,9 +43,11 @@ export async function testserverStarten(
   lagerRouten(api, d);
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
+  driveRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);
+  driveSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
     zustand.stoerungen.length = 0;
