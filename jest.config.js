@@ -11,10 +11,10 @@ const gemeinsam = {
     '/node_modules/@react-native/babel-preset/',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/'],
-  // A loaded machine (CI beside other work) can take seconds to set up a component test.
-  testTimeout: 20000,
 };
 module.exports = {
+  // A loaded machine can take seconds to set up a component test.
+  testTimeout: 20000,
   projects: [
     {
       ...gemeinsam,

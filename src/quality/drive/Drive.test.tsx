@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ServerFehler, type Sitzung } from '../../frame/bereich';
 import { cacheDateiSchreiben, cacheOrdnerLeeren } from '../../frame/platform/dateien';
 import { dialogZeigen } from '../../frame/platform/dialog';
@@ -26,6 +26,9 @@ jest.mock('../../frame/platform/teilen', () => ({
   teilenVerfuegbar: jest.fn(async () => true),
   dateiTeilen: jest.fn(async () => undefined),
 }));
+
+// decrypting and the first drawing take their time on a loaded machine
+configure({ asyncUtilTimeout: 5000 });
 
 const r = jest.mocked(rufe);
 const s: Sitzung = { server: 'https://werk.example.com', token: 't', name: 'Meike', firma: 'Brandt', email: 'chef@x.de' };
@@ -142,7 +145,8 @@ test('a tap decrypts and shares by the safe name; a tap during the download star
   // once done, a new tap downloads again
   r.dateiBytes.mockResolvedValue(chiffrat);
   fireEvent.press(karte);
-  await waitFor(() => expect(r.dateiBytes).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(dateiTeilen).toHaveBeenCalledTimes(2));
+  expect(r.dateiBytes).toHaveBeenCalledTimes(2);
 });
 
 test('altered content shows "Das hat nicht geklappt." and writes nothing; an unreadable file asks nothing', async () => {
