@@ -31,7 +31,13 @@ jest.mock('../../frame/platform/teilen', () => ({
 configure({ asyncUtilTimeout: 5000 });
 
 const r = jest.mocked(rufe);
-const s: Sitzung = { server: 'https://werk.example.com', token: 't', name: 'Meike', firma: 'Brandt', email: 'chef@x.de' };
+const s: Sitzung = {
+  server: 'https://werk.example.com',
+  token: 't',
+  name: 'Meike',
+  firma: 'Brandt',
+  email: 'chef@x.de',
+};
 const FIRMA = new Uint8Array(32).fill(7);
 const NUTZER = { used_bytes: 895 * 1048576, quota_mb: 1000, file_count: 1, max_file_mb: 25 };
 
@@ -141,7 +147,11 @@ test('a tap decrypts and shares by the safe name; a tap during the download star
   const [name, geschrieben, ordner] = jest.mocked(cacheDateiSchreiben).mock.calls[0];
   expect([name, ordner]).toEqual(['Bericht_ Mai_Juni_.pdf', 'drive']);
   expect(geschrieben).toEqual(inhalt);
-  expect(dateiTeilen).toHaveBeenCalledWith('file:///cache/drive/Bericht_ Mai_Juni_.pdf', undefined, 'Bericht_ Mai_Juni_.pdf');
+  expect(dateiTeilen).toHaveBeenCalledWith(
+    'file:///cache/drive/Bericht_ Mai_Juni_.pdf',
+    undefined,
+    'Bericht_ Mai_Juni_.pdf',
+  );
   // once done, a new tap downloads again
   r.dateiBytes.mockResolvedValue(chiffrat);
   fireEvent.press(karte);
@@ -176,7 +186,9 @@ test('a plain file is shared as it comes', async () => {
 test('a user without drive access sees the not-enabled hint and no storage card', async () => {
   r.driveNutzer.mockRejectedValue(new ServerFehler(403, rufe.NICHT_FREIGESCHALTET));
   render(<Drive sitzung={s} />);
-  expect(await screen.findAllByText('Zandrel Drive ist für diesen Zugang nicht freigeschaltet.')).toHaveLength(2);
+  expect(
+    await screen.findAllByText('Zandrel Drive ist für diesen Zugang nicht freigeschaltet.'),
+  ).toHaveLength(2);
   expect(screen.queryByText('Speicher belegt')).toBeNull();
   expect(screen.queryByText('Lade …')).toBeNull();
 });

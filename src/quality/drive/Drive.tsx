@@ -55,7 +55,9 @@ const zahl = (w: unknown) => (typeof w === 'number' && Number.isFinite(w) ? w : 
 
 function nichtFreigeschaltet(fehler: string): boolean {
   const f = fehler.toLowerCase();
-  return ['drive', 'zugang', 'berechtigung', '403', 'zandrel drive', 'freigeschaltet'].some((w) => f.includes(w));
+  return ['drive', 'zugang', 'berechtigung', '403', 'zandrel drive', 'freigeschaltet'].some((w) =>
+    f.includes(w),
+  );
 }
 
 export function Drive({ sitzung }: { sitzung: Sitzung; rechte?: Rechte }) {
@@ -186,9 +188,17 @@ export function Drive({ sitzung }: { sitzung: Sitzung; rechte?: Rechte }) {
           <View
             role="progressbar"
             aria-valuenow={p}
-            style={{ height: 8, borderRadius: 4, backgroundColor: F.linie, overflow: 'hidden', marginVertical: 4 }}
+            style={{
+              height: 8,
+              borderRadius: 4,
+              backgroundColor: F.linie,
+              overflow: 'hidden',
+              marginVertical: 4,
+            }}
           >
-            <View style={{ height: 8, borderRadius: 4, width: `${p}%`, backgroundColor: voll ? F.rot : F.orange }} />
+            <View
+              style={{ height: 8, borderRadius: 4, width: `${p}%`, backgroundColor: voll ? F.rot : F.orange }}
+            />
           </View>
           <Klein>
             {`${zahl(u.file_count)} ${dateienWort(u.file_count)} · je Datei höchstens ${zahl(u.max_file_mb)} MB.`}

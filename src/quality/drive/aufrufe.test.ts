@@ -102,7 +102,9 @@ describe('the drive calls against the test server', () => {
     const firma = firmenSchluessel(await schluesselLaden(chef));
     const [gross] = await dateienLaden(chef, 3);
     const schluessel = await dateiSchluessel(gross.key_wrapped, firma);
-    expect((await dateiEntschluesseln(await dateiBytes(chef, gross.id), schluessel)).length).toBe(2 * 1024 * 1024);
+    expect((await dateiEntschluesseln(await dateiBytes(chef, gross.id), schluessel)).length).toBe(
+      2 * 1024 * 1024,
+    );
     await steuern({ kippen: gross.id });
     await expect(dateiEntschluesseln(await dateiBytes(chef, gross.id), schluessel)).rejects.toThrow();
   });
@@ -123,7 +125,10 @@ describe('the drive calls against the test server', () => {
     expect(e).toBeInstanceOf(ServerFehler);
     expect([e.status, e.message]).toEqual([403, 'Zandrel Drive ist für diesen Zugang nicht freigeschaltet.']);
     const ohne = await ruf({ ...sitzungen.chef, token: 'falsch' }).catch((f) => f);
-    expect([ohne.status, ohne.message]).toEqual([403, 'Zandrel Drive ist für diesen Zugang nicht freigeschaltet.']);
+    expect([ohne.status, ohne.message]).toEqual([
+      403,
+      'Zandrel Drive ist für diesen Zugang nicht freigeschaltet.',
+    ]);
   });
 
   test('the raw download keeps the server text of a refusal and is not turned into the drive text', async () => {
@@ -154,7 +159,10 @@ describe('the drive calls against the test server', () => {
     expect(Buffer.concat([d.update(gespeichert.subarray(12, -16)), d.final()]).toString('utf8')).toBe(
       'Aufmaß Küche: 3,42 m × 2,10 m',
     );
-    expect(await metaLesen(neu.enc_meta, dateiKey)).toMatchObject({ name: 'Aufmaß Küche.txt', category: 'document' });
+    expect(await metaLesen(neu.enc_meta, dateiKey)).toMatchObject({
+      name: 'Aufmaß Küche.txt',
+      category: 'document',
+    });
   });
 
   test('an upload without its envelopes is refused with the server text', async () => {
@@ -172,7 +180,11 @@ describe('roh and keinDrive on their own', () => {
     await fetch(server.adresse + '/__test/stoerung', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ pfad: 'cloud/files/101/download', status: 502, body: '<html>Bad Gateway</html>' }),
+      body: JSON.stringify({
+        pfad: 'cloud/files/101/download',
+        status: 502,
+        body: '<html>Bad Gateway</html>',
+      }),
     });
     const e = await dateiBytes(sitzungen.chef, 101).catch((f) => f);
     expect([e.status, e.message]).toEqual([502, 'Das hat nicht geklappt.']);

@@ -14,7 +14,12 @@ import type { DriveDatei, Upload } from './verschluesselung';
 export const NICHT_FREIGESCHALTET = 'Zandrel Drive ist für diesen Zugang nicht freigeschaltet.';
 const NICHT_GEKLAPPT = 'Das hat nicht geklappt.';
 
-export type Drivenutzer = { used_bytes?: number; quota_mb?: number; file_count?: number; max_file_mb?: number };
+export type Drivenutzer = {
+  used_bytes?: number;
+  quota_mb?: number;
+  file_count?: number;
+  max_file_mb?: number;
+};
 export type Driveordner = { id: number; name: string; parent_id?: number | null; file_count?: number };
 
 /** 401 and 403 of the drive mean the same to the user: the drive is not enabled for them. */
@@ -30,7 +35,9 @@ export async function keinDrive<T>(laden: Promise<T>): Promise<T> {
 }
 
 function feld<T>(antwort: unknown, name: string): T | undefined {
-  return antwort && typeof antwort === 'object' ? ((antwort as Record<string, unknown>)[name] as T) : undefined;
+  return antwort && typeof antwort === 'object'
+    ? ((antwort as Record<string, unknown>)[name] as T)
+    : undefined;
 }
 
 const liste = <T>(antwort: unknown, name: string): T[] => {
@@ -82,7 +89,11 @@ export async function dateiBytes(s: Sitzung, id: unknown): Promise<Uint8Array> {
 }
 
 /** Sends an upload made by `hochladenVorbereiten`; no screen offers it, uploads are made in the browser. */
-export async function dateiHochladen(s: Sitzung, upload: Upload, ordner: number | null = null): Promise<unknown> {
+export async function dateiHochladen(
+  s: Sitzung,
+  upload: Upload,
+  ordner: number | null = null,
+): Promise<unknown> {
   const pfad = 'cloud/upload' + (ordner === null ? '' : '?folder_id=' + idPfad(ordner));
   const antwort = await roh(s, pfad, {
     methode: 'POST',
