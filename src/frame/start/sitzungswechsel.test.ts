@@ -17,7 +17,10 @@ import { ablageLesen } from '../ablage/ablage';
 import { cacheOrdnerLeeren } from '../platform/dateien';
 import { abmeldenSchritte, uebergeben } from './sitzungswechsel';
 
-jest.mock('../platform/dateien', () => ({ cacheOrdnerLeeren: jest.fn(async () => undefined) }));
+jest.mock('../platform/dateien', () => ({
+  ...jest.requireActual('../platform/dateien'),
+  cacheOrdnerLeeren: jest.fn(async () => undefined),
+}));
 
 const sitzung = (server: string, email: string): Sitzung => ({ server, token: 't-' + email, name: 'N', firma: '', email });
 const aktion = { art: 'start' as const, at: '2025-01-01T07:00:00.000Z', client_id: 'x1' };
