@@ -3,7 +3,7 @@ import { ServerFehler, type Sitzung } from '../../frame/bereich';
 import { cacheDateiSchreiben, cacheOrdnerLeeren } from '../../frame/platform/dateien';
 import { dialogZeigen } from '../../frame/platform/dialog';
 import { adresseOeffnen } from '../../frame/platform/oeffnen';
-import { dateiTeilen } from '../../frame/platform/teilen';
+import { dateiTeilen, teilenVerfuegbar } from '../../frame/platform/teilen';
 import * as rufe from './aufrufe';
 import { Drive } from './Drive';
 import { bytesZuB64u, hochladenVorbereiten, type DriveDatei } from './verschluesselung';
@@ -191,4 +191,29 @@ test('a user without drive access sees the not-enabled hint and no storage card'
   ).toHaveLength(2);
   expect(screen.queryByText('Speicher belegt')).toBeNull();
   expect(screen.queryByText('Lade …')).toBeNull();
+});
+
+test('a key text of the wrong length leaves the files locked behind the notice "Das hat nicht geklappt."', async () => {
+  const { datei } = await verschluesselteDatei(1, 'Angebot.pdf', new Uint8Array(3));
+  r.dateienLaden.mockResolvedValue([datei]);
+  r.schluesselLaden.mockResolvedValue(bytesZuB64u(new Uint8Array(16)));
+  render(<Drive sitzung={s} />);
+  expect(await screen.findByText('Das hat nicht geklappt.')).toBeTruthy();
+  fireEvent.press(await screen.findByText('Verschlüsselte Datei'));
+  expect(jest.mocked(dialogZeigen).mock.calls[0][1]).toMatch(
+    /^Das hat nicht geklappt\. Zandrel Drive öffnet sich/,
+  );
+  expect(r.dateiBytes).not.toHaveBeenCalled();
+});
+
+test('without a share sheet the file is written and an alert says so', async () => {
+  jest.mocked(teilenVerfuegbar).mockResolvedValueOnce(false);
+  r.dateienLaden.mockResolvedValue([{ id: 3, name: 'Hausordnung.txt', is_encrypted: false, size_bytes: 5 }]);
+  r.dateiBytes.mockResolvedValue(new Uint8Array([1]));
+  render(<Drive sitzung={s} />);
+  fireEvent.press(await screen.findByText('Hausordnung.txt'));
+  await waitFor(() =>
+    expect(dialogZeigen).toHaveBeenCalledWith('Datei', 'Auf diesem Gerät gibt es kein Teilen-Menü.'),
+  );
+  expect(dateiTeilen).not.toHaveBeenCalled();
 });
