@@ -1,6 +1,8 @@
 // The demo business: a small German craft company with users of different roles and rights.
 import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
+import { type Nachher, nachherSaat } from './nachher';
+import { type Weiteres, weiteresSaat } from './weiteres';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -35,7 +37,9 @@ export type Daten = {
   tokens: Map<string, number>;
   naechsteId: number;
 } & Alltag &
-  Personal;
+  Personal &
+  Nachher &
+  Weiteres;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -43,6 +47,9 @@ const BUERO = [
   'articles.view', 'stock.view', 'tasks.view', 'stats.view', 'payments.manage',
 ];
 const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view', 'stock.book', 'articles.view'];
+
+// sees acceptances and complaints, changes nothing there
+const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
 
 export const DEMO_PASSWORT = 'werkstatt';
 
@@ -58,11 +65,14 @@ export function saat(): Daten {
       { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR },
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
       { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
+      { id: 6, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
     ],
     tokens: new Map(),
     naechsteId: 1000,
     ...alltagSaat(),
     ...personalSaat(),
+    ...nachherSaat(),
+    ...weiteresSaat(),
   };
 }
 
@@ -71,5 +81,6 @@ export const DEMO_LOGINS = [
   ['chef@brandt.test', 'Inhaberin, alle Rechte'],
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
+  ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

@@ -15,6 +15,9 @@ import { firmaRouten } from './routen/firma';
 import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
+import { nachherRouten } from './routen/nachher';
+import { grosshandelRouten } from './routen/grosshandel';
+import { feedbackRouten } from './routen/feedback';
 import { driveRouten, driveSteuerung } from './routen/drive';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
@@ -43,6 +46,9 @@ export async function testserverStarten(
   lagerRouten(api, d);
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
+  nachherRouten(api, d);
+  grosshandelRouten(api, d);
+  feedbackRouten(api, d);
   driveRouten(api, d);
 
   const test = new Router();
