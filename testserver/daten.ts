@@ -27,6 +27,8 @@ export type Nutzer = {
   role: 'user' | 'admin';
   active: boolean;
   permissions: string[];
+  /** the company drive */
+  cloud_access?: boolean;
 };
 
 export type Daten = {
@@ -58,8 +60,8 @@ export function saat(): Daten {
       { id: 2, name: 'Nordbau Lehmann', ansichten_aus: ['termine', 'kalender'] },
     ],
     nutzer: [
-      { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE] },
-      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO },
+      { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE], cloud_access: true },
+      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO, cloud_access: true },
       { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR },
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
       { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },

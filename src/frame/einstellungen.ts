@@ -17,3 +17,14 @@ export function zeitlimit(): number {
 export function zeitlimitSetzen(ms: number): void {
   zeitlimitMs = ms;
 }
+
+let ladezeitMs = 5 * 60 * 1000;
+
+/** How long the body of a large download may take once its answer has begun (20 MB on a slow line). */
+export function ladezeit(): number {
+  return ladezeitMs;
+}
+
+export function ladezeitSetzen(ms: number): void {
+  ladezeitMs = ms;
+}

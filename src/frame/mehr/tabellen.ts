@@ -10,5 +10,5 @@ export const BUCHHALTUNG: readonly Bereich[] = [];
 export const AUTOMATIK: readonly Bereich[] = [];
 export const BETRIEB: readonly Bereich[] = [];
 export { WEITERES } from '../../daily/weiteres/bereiche';
-export const KONTO: readonly Bereich[] = [];
+export { KONTO } from '../../quality/drive/bereiche';
 export const FUNKTIONEN: readonly Bereich[] = [];
