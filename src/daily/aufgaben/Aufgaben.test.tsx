@@ -98,7 +98,7 @@ test('a tick made while a DELETE is held back survives its answer, on screen and
   fireEvent.press(screen.getByRole('checkbox', { name: 'Bleibt' }));
   await ruhe();
   await act(async () => {
-    antwort.erfuellen();
+    antwort.erfuellen(undefined);
     await fertig;
   });
   expect(screen.queryByText('Alt')).toBeNull();
@@ -106,7 +106,7 @@ test('a tick made while a DELETE is held back survives its answer, on screen and
 });
 
 test.each([
-  [new NetzFehler(), 'Kein Netz. Löschen geht nur online.'],
+  [new NetzFehler('x'), 'Kein Netz. Löschen geht nur online.'],
   [new ServerFehler(404, 'Aufgabe nicht gefunden.'), 'Aufgabe nicht gefunden.'],
   [new Error('kaputt'), 'Das hat nicht geklappt.'],
 ])('a failed delete keeps the task and says why (%p)', async (fehler, text) => {
@@ -122,7 +122,7 @@ test.each([
 
 test('offline: the cached list with the stale hint; a refused load shows its message', async () => {
   await cacheSchreiben('aufgaben', [t(5, 'Aus dem Cache')]);
-  rufe.aufgabenLaden.mockRejectedValueOnce(new NetzFehler());
+  rufe.aufgabenLaden.mockRejectedValueOnce(new NetzFehler('x'));
   render(<Aufgaben sitzung={S} />);
   await ruhe();
   expect(screen.getByText('Aus dem Cache')).toBeTruthy();
