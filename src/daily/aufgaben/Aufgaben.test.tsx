@@ -69,7 +69,10 @@ test('a refused new task returns to the field with the message; a sent one loads
   rufe.aufgabenLaden.mockResolvedValue([]);
   render(<Aufgaben sitzung={S} />);
   await ruhe();
-  ablage.ablegenUndSenden.mockResolvedValueOnce({ zustand: 'abgelehnt', meldung: 'Bitte einen Text eingeben.' });
+  ablage.ablegenUndSenden.mockResolvedValueOnce({
+    zustand: 'abgelehnt',
+    meldung: 'Bitte einen Text eingeben.',
+  });
   fireEvent.changeText(screen.getByPlaceholderText('Neue Aufgabe'), ' Gerüst abbauen ');
   fireEvent.press(screen.getByRole('button', { name: '+' }));
   await ruhe();
@@ -90,7 +93,11 @@ test('a tick made while a DELETE is held back survives its answer, on screen and
   rufe.aufgabeLoeschen.mockReturnValueOnce(antwort.p);
   fireEvent(screen.getByRole('checkbox', { name: 'Alt' }), 'longPress');
   const [titel, text, knoepfe] = dialog.mock.calls.at(-1);
-  expect([titel, text, knoepfe.map((k: { text: string }) => k.text)]).toEqual(['Aufgabe löschen?', 'Alt', ['Abbrechen', 'Löschen']]);
+  expect([titel, text, knoepfe.map((k: { text: string }) => k.text)]).toEqual([
+    'Aufgabe löschen?',
+    'Alt',
+    ['Abbrechen', 'Löschen'],
+  ]);
   let fertig!: Promise<void>;
   act(() => {
     fertig = knoepfe[1].aktion();

@@ -1,12 +1,31 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
-import { ablageAbgleichen, ablageAbonnieren, ablageLesen, ablegen, ablegenUndSenden } from '../../frame/ablage/ablage';
+import {
+  ablageAbgleichen,
+  ablageAbonnieren,
+  ablageLesen,
+  ablegen,
+  ablegenUndSenden,
+} from '../../frame/ablage/ablage';
 import { beiNeuladen } from '../../frame/haupt/neuladen';
 import { NetzFehler, ServerFehler } from '../../frame/server';
 import { aufgabeLoeschen, aufgabenLaden, type Aufgabe } from '../../frame/server/aufrufe';
 import { cacheLesen, cacheSchreiben } from '../../frame/speicher';
 import type { Ablageeintrag, Sitzung } from '../../frame/typen';
-import { Druck, erfolg, F, Fehler, Feld, Hinweis, Karte, Klein, Plakette, S, tippen, WEISS } from '../../frame/ui';
+import {
+  Druck,
+  erfolg,
+  F,
+  Fehler,
+  Feld,
+  Hinweis,
+  Karte,
+  Klein,
+  Plakette,
+  S,
+  tippen,
+  WEISS,
+} from '../../frame/ui';
 import { rueckfrage } from '../../frame/widgets';
 import { NICHT_GEKLAPPT } from '../belege/regeln';
 import { VERALTET } from '../listen/Rahmen';
@@ -131,7 +150,13 @@ export function Aufgaben({ sitzung }: { sitzung: Sitzung }) {
           if (offen.current) merken(ohne(jetzt.current, t.id));
         } catch (e) {
           if (!offen.current) return;
-          setFehler(e instanceof NetzFehler ? LOESCHEN_OFFLINE : e instanceof ServerFehler ? e.message : NICHT_GEKLAPPT);
+          setFehler(
+            e instanceof NetzFehler
+              ? LOESCHEN_OFFLINE
+              : e instanceof ServerFehler
+                ? e.message
+                : NICHT_GEKLAPPT,
+          );
         }
       },
     });
@@ -181,22 +206,34 @@ export function Aufgaben({ sitzung }: { sitzung: Sitzung }) {
         ListHeaderComponent={
           <View>
             {wartend.map((w) => (
-              <Karte key={w.id} style={{ borderColor: F.orange, flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+              <Karte
+                key={w.id}
+                style={{ borderColor: F.orange, flexDirection: 'row', alignItems: 'center', gap: 10 }}
+              >
                 <Text style={{ flex: 1, fontFamily: S.text, fontSize: 16, color: F.text }}>{w.text}</Text>
                 <Plakette text="wartet auf Upload" farbe="orange" />
               </Karte>
             ))}
           </View>
         }
-        renderItem={({ item }) => <Zeile t={item} tippen={() => void umschalten(item)} lang={() => loeschen(item)} />}
+        renderItem={({ item }) => (
+          <Zeile t={item} tippen={() => void umschalten(item)} lang={() => loeschen(item)} />
+        )}
         ListEmptyComponent={wartend.length > 0 || laedt ? null : <Hinweis text="Keine Aufgaben." />}
         ListFooterComponent={
           liste.length > 0 ? (
-            <Klein style={{ textAlign: 'center', marginTop: 8 }}>Tippen: abhaken. Lange drücken: löschen.</Klein>
+            <Klein style={{ textAlign: 'center', marginTop: 8 }}>
+              Tippen: abhaken. Lange drücken: löschen.
+            </Klein>
           ) : null
         }
         refreshControl={
-          <RefreshControl refreshing={laedt} onRefresh={() => void laden()} colors={[F.orange]} tintColor={F.orange} />
+          <RefreshControl
+            refreshing={laedt}
+            onRefresh={() => void laden()}
+            colors={[F.orange]}
+            tintColor={F.orange}
+          />
         }
       />
     </View>
@@ -211,7 +248,14 @@ function Zeile({ t, tippen: antippen, lang }: { t: Aufgabe; tippen: () => void; 
       rolle="checkbox"
       gewaehlt={!!t.done}
       label={t.text}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, borderBottomWidth: 1, borderColor: F.linie }}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        paddingVertical: 12,
+        borderBottomWidth: 1,
+        borderColor: F.linie,
+      }}
     >
       <View
         style={{

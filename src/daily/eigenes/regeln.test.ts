@@ -33,7 +33,9 @@ test('7 and "7 Uhr" are 07:00 local; a day without year takes this year; the not
     pause_min: 0,
     note: 'Arzt',
   });
-  expect(nachtrag({ ...form, von: '7 Uhr' }, HEUTE)).toMatchObject({ started_at: '2026-11-06T06:00:00.000Z' });
+  expect(nachtrag({ ...form, von: '7 Uhr' }, HEUTE)).toMatchObject({
+    started_at: '2026-11-06T06:00:00.000Z',
+  });
 });
 
 test.each([
@@ -59,7 +61,11 @@ test.each([
   expect(urlaubErfolg(type, zustand)).toBe(text);
 });
 
-const antrag = (id: number, user_id: number | null | undefined, felder: Partial<Abwesenheit> = {}): Abwesenheit => ({
+const antrag = (
+  id: number,
+  user_id: number | null | undefined,
+  felder: Partial<Abwesenheit> = {},
+): Abwesenheit => ({
   id,
   user_id,
   type: 'urlaub',
@@ -72,7 +78,11 @@ const antrag = (id: number, user_id: number | null | undefined, felder: Partial<
 });
 
 test('only the own requests (or those without user), the first 12 in the server order', () => {
-  const liste = [antrag(1, 3), ...Array.from({ length: 15 }, (_, i) => antrag(10 + i, i % 2 ? 1 : undefined)), antrag(2, 2)];
+  const liste = [
+    antrag(1, 3),
+    ...Array.from({ length: 15 }, (_, i) => antrag(10 + i, i % 2 ? 1 : undefined)),
+    antrag(2, 2),
+  ];
   const eigene = eigeneAntraege(liste, 1);
   expect(eigene.map((a) => a.id)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21]);
 });

@@ -16,8 +16,10 @@ export function nachtrag(f: Nachtragsform, heute: Date = new Date()): Nachtragsd
   const pause = f.pause.trim() === '' ? 0 : Number(f.pause.trim().replace(',', '.'));
   if (!tag) return { fehler: 'Das Datum ist ungültig. Beispiel: 06.11.2026' };
   if (!von || !bis) return { fehler: 'Bitte Beginn und Ende angeben. Beispiel: 07:30 und 16:00' };
-  if (bis.h * 60 + bis.min <= von.h * 60 + von.min) return { fehler: 'Das Ende muss nach dem Beginn liegen.' };
-  if (!Number.isFinite(pause) || pause < 0 || pause > 600) return { fehler: 'Die Pause ist in Minuten, zum Beispiel 30.' };
+  if (bis.h * 60 + bis.min <= von.h * 60 + von.min)
+    return { fehler: 'Das Ende muss nach dem Beginn liegen.' };
+  if (!Number.isFinite(pause) || pause < 0 || pause > 600)
+    return { fehler: 'Die Pause ist in Minuten, zum Beispiel 30.' };
   return {
     started_at: alsIso(tag, von),
     ended_at: alsIso(tag, bis),
@@ -51,24 +53,34 @@ export function abwesenheit(
 /** The success line after filing. */
 export function urlaubErfolg(type: Art, zustand: 'gesendet' | 'wartet'): string {
   if (zustand === 'wartet') return WARTET;
-  return type === 'krank' ? 'Krankmeldung ist eingegangen. Gute Besserung!' : 'Urlaubsantrag ist eingereicht. Dein Chef bekommt eine Mail.';
+  return type === 'krank'
+    ? 'Krankmeldung ist eingegangen. Gute Besserung!'
+    : 'Urlaubsantrag ist eingereicht. Dein Chef bekommt eine Mail.';
 }
 
-export const nachtragErfolg = (zustand: 'gesendet' | 'wartet') => (zustand === 'wartet' ? WARTET : 'Nachgetragen.');
+export const nachtragErfolg = (zustand: 'gesendet' | 'wartet') =>
+  zustand === 'wartet' ? WARTET : 'Nachgetragen.';
 
 /**
  * The own requests: the server answers managers with everybody's, so only those of the own id
  * (or of none given) stay; then the first 12 in the server's order.
  */
 export function eigeneAntraege(liste: readonly Abwesenheit[], ich: number): Abwesenheit[] {
-  return liste.filter((a) => a && (a.user_id === undefined || a.user_id === null || Number(a.user_id) === ich)).slice(0, 12);
+  return liste
+    .filter((a) => a && (a.user_id === undefined || a.user_id === null || Number(a.user_id) === ich))
+    .slice(0, 12);
 }
 
 /** "03.11.2026" from "2026-11-03". */
-export const tagDeutsch = (iso: string) => String(iso ?? '').split('-').reverse().join('.');
+export const tagDeutsch = (iso: string) =>
+  String(iso ?? '')
+    .split('-')
+    .reverse()
+    .join('.');
 
 export function antragTitel(a: Abwesenheit): string {
-  const tage = tagDeutsch(a.from_date) + (a.to_date && a.to_date !== a.from_date ? ' – ' + tagDeutsch(a.to_date) : '');
+  const tage =
+    tagDeutsch(a.from_date) + (a.to_date && a.to_date !== a.from_date ? ' – ' + tagDeutsch(a.to_date) : '');
   return (a.type === 'krank' ? 'Krank' : 'Urlaub') + ' · ' + tage;
 }
 

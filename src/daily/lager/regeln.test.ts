@@ -1,4 +1,13 @@
-import { artikelBody, artikelForm, buchung, knapp, lagerRechte, MENGE_FEHLT, zahlFeld, zeigtBestand } from './regeln';
+import {
+  artikelBody,
+  artikelForm,
+  buchung,
+  knapp,
+  lagerRechte,
+  MENGE_FEHLT,
+  zahlFeld,
+  zeigtBestand,
+} from './regeln';
 
 test.each([
   [5, 5, true],
@@ -27,27 +36,42 @@ const leer = artikelForm();
 
 test('a new article without number leaves the key out and sends its stock', () => {
   expect(artikelBody({ ...leer, name: ' Dübel 6 mm ', price: '12,50', stock: '', unit: ' ' }, true)).toEqual({
-    name: 'Dübel 6 mm',
-    unit: 'Stk',
-    category: '',
-    price: 12.5,
-    cost: 0,
-    min_stock: 0,
-    stock: 0,
+    body: {
+      name: 'Dübel 6 mm',
+      unit: 'Stk',
+      category: '',
+      price: 12.5,
+      cost: 0,
+      min_stock: 0,
+      stock: 0,
+    },
   });
 });
 
 test('a changed article sends a cleared number as "" and no stock', () => {
-  const f = artikelForm({ id: 3, name: 'Silikon', number: 'A-1', unit: 'Stk', category: 'Abdichtung', price: 8.9, cost: 4.2, stock: 14.5, min_stock: 10, active: 1 });
-  expect(f).toMatchObject({ price: '8,9', stock: '14,5', min_stock: '10' });
-  expect(artikelBody({ ...f, number: '  ' }, false)).toEqual({
+  const f = artikelForm({
+    id: 3,
     name: 'Silikon',
+    number: 'A-1',
     unit: 'Stk',
     category: 'Abdichtung',
     price: 8.9,
     cost: 4.2,
+    stock: 14.5,
     min_stock: 10,
-    number: '',
+    active: 1,
+  });
+  expect(f).toMatchObject({ price: '8,9', stock: '14,5', min_stock: '10' });
+  expect(artikelBody({ ...f, number: '  ' }, false)).toEqual({
+    body: {
+      name: 'Silikon',
+      unit: 'Stk',
+      category: 'Abdichtung',
+      price: 8.9,
+      cost: 4.2,
+      min_stock: 10,
+      number: '',
+    },
   });
 });
 
@@ -64,7 +88,20 @@ test.each([
 test('a missing stored number starts as an empty field', () => {
   expect(zahlFeld(null)).toBe('');
   expect(zahlFeld(undefined)).toBe('');
-  expect(artikelForm({ id: 1, name: 'X', number: null, unit: null, category: null, price: null, cost: null, stock: null, min_stock: null, active: 1 })).toMatchObject({
+  expect(
+    artikelForm({
+      id: 1,
+      name: 'X',
+      number: null,
+      unit: null,
+      category: null,
+      price: null,
+      cost: null,
+      stock: null,
+      min_stock: null,
+      active: 1,
+    }),
+  ).toMatchObject({
     price: '',
     cost: '',
     stock: '',

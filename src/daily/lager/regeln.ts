@@ -6,8 +6,10 @@ import { mengeText } from '../belege/anzeige';
 import { zahl } from '../belege/regeln';
 import { feldText } from '../listen/suche';
 
-export const BUCHEN_OFFLINE = 'Kein Netz. Buchen geht nur online, damit der Bestand nicht doppelt geändert wird.';
-export const SPEICHERN_OFFLINE = 'Kein Netz. Artikel speichern geht nur online, deine Eingaben bleiben stehen.';
+export const BUCHEN_OFFLINE =
+  'Kein Netz. Buchen geht nur online, damit der Bestand nicht doppelt geändert wird.';
+export const SPEICHERN_OFFLINE =
+  'Kein Netz. Artikel speichern geht nur online, deine Eingaben bleiben stehen.';
 export const MENGE_FEHLT = 'Bitte eine Menge größer 0 angeben.';
 
 export type Richtung = 'entnehmen' | 'zubuchen';
@@ -41,7 +43,12 @@ export const zeigtBestand = (rechte: Rechte) => darf(rechte, 'stock.view') || da
 export type Buchung = { article_id: number; qty: number; reason: string };
 
 /** The booking to send, or the message why not. */
-export function buchung(id: number, richtung: Richtung, mengeTextEingabe: string, grund: string): Buchung | { fehler: string } {
+export function buchung(
+  id: number,
+  richtung: Richtung,
+  mengeTextEingabe: string,
+  grund: string,
+): Buchung | { fehler: string } {
   const menge = zahl(mengeTextEingabe);
   if (menge === null || menge <= 0) return { fehler: MENGE_FEHLT };
   const reason = grund.trim() || (richtung === 'entnehmen' ? 'Entnahme (Handy)' : 'Zugang (Handy)');
@@ -82,7 +89,10 @@ export function artikelForm(a?: Artikel): Artikelform {
 const feldZahl = (text: string): number | null => (text.trim() === '' ? 0 : zahl(text));
 
 /** The body to send for a new (`neu`) or changed article, or the first failing check's text. */
-export function artikelBody(f: Artikelform, neu: boolean): Record<string, unknown> | { fehler: string } {
+export function artikelBody(
+  f: Artikelform,
+  neu: boolean,
+): { body: Record<string, unknown> } | { fehler: string } {
   if (!f.name.trim()) return { fehler: 'Bitte einen Namen angeben.' };
   const price = feldZahl(f.price);
   if (price === null) return { fehler: 'Der Verkaufspreis ist keine Zahl.' };
@@ -103,5 +113,5 @@ export function artikelBody(f: Artikelform, neu: boolean): Record<string, unknow
   const nummer = f.number.trim();
   if (!neu || nummer) body.number = nummer;
   if (neu) body.stock = stock;
-  return body;
+  return { body };
 }
