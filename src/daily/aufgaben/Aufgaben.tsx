@@ -89,7 +89,7 @@ export function Aufgaben({ sitzung }: { sitzung: Sitzung }) {
       },
       () => undefined,
     );
-    void laden();
+    void Promise.resolve().then(laden);
     const wartendLesen = () =>
       void ablageLesen().then(
         (l) => {

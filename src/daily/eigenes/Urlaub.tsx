@@ -57,7 +57,7 @@ export function Urlaub({ sitzung, rechte = [], geheZu }: UrlaubProps) {
 
   useEffect(() => {
     offen.current = true;
-    void listeLaden();
+    void Promise.resolve().then(listeLaden);
     return () => {
       offen.current = false;
     };

@@ -116,7 +116,7 @@ test('the narrow "Mehr" tab signs out at once when nothing waits', async () => {
   const abmelden = jest.fn();
   render(<Haupt sitzung={sitzung} abmelden={abmelden} />);
   fireEvent.press(screen.getByLabelText('Mehr'));
-  fireEvent.press(screen.getByLabelText('Abmelden'));
+  fireEvent.press(screen.getByLabelText('Abmelden (buero@brandt.test)'));
   await act(async () => undefined);
   expect(abmelden.mock.calls).toEqual([[false]]);
 });
@@ -127,10 +127,10 @@ test('pressing "Mehr" while an entry is open returns to the menu', async () => {
   await act(async () => undefined);
   fireEvent.press(screen.getByLabelText('Mehr'));
   fireEvent.press(screen.getByLabelText('Kunden'));
-  expect(screen.getByText('Kundenliste')).toBeTruthy();
+  expect(await screen.findByText('Kundenliste')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Mehr'));
   expect(screen.queryByText('Kundenliste')).toBeNull();
-  expect(screen.getByLabelText('Abmelden')).toBeTruthy();
+  expect(screen.getByLabelText('Abmelden (buero@brandt.test)')).toBeTruthy();
 });
 
 test('the start tab jumps to a tab or, for its "Mehr" targets, into the menu', async () => {
@@ -142,7 +142,10 @@ test('the start tab jumps to a tab or, for its "Mehr" targets, into the menu', a
   fireEvent.press(screen.getByLabelText('Heute'));
   act(() => mockHeute.props!.geheZu('Aufgaben'));
   expect(screen.getByRole('tab', { name: 'Mehr', selected: true })).toBeTruthy();
-  expect(screen.getByLabelText('Abmelden')).toBeTruthy();
+  // an entry whose screen is not there yet shows only the back link, which leads to the menu
+  expect(screen.queryByLabelText('Abmelden (buero@brandt.test)')).toBeNull();
+  fireEvent.press(screen.getByText('‹ Zurück'));
+  expect(screen.getByLabelText('Abmelden (buero@brandt.test)')).toBeTruthy();
 });
 
 describe('reminders and the notice task at opening', () => {

@@ -165,7 +165,7 @@ function Gruppe({
       <Druck
         label={gruppe.name}
         onPress={umschalten}
-        gewaehlt={offen}
+        aufgeklappt={offen}
         style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, paddingHorizontal: 12 }}
       >
         <Text style={{ fontFamily: S.fett, fontSize: 11.5, letterSpacing: 0.8, textTransform: 'uppercase', color: offen ? F.leise : F.blass }}>

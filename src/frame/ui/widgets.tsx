@@ -29,11 +29,13 @@ type DruckProps = {
   label?: string;
   rolle?: 'button' | 'link' | 'tab' | 'checkbox';
   gewaehlt?: boolean;
+  /** for a header that opens and closes what lies under it */
+  aufgeklappt?: boolean;
   testID?: string;
 };
 
 /** The pressable surface under every other pressable widget: spring to 0.97, light haptic, action. */
-export function Druck({ children, onPress, onLongPress, style, aus, haptik = true, label, rolle = 'button', gewaehlt, testID }: DruckProps) {
+export function Druck({ children, onPress, onLongPress, style, aus, haptik = true, label, rolle = 'button', gewaehlt, aufgeklappt, testID }: DruckProps) {
   const [skala] = useState(() => new Animated.Value(1));
   const federn = (ziel: number) =>
     Animated.spring(skala, { toValue: ziel, speed: 40, bounciness: 4, useNativeDriver: NATIV }).start();
@@ -62,6 +64,7 @@ export function Druck({ children, onPress, onLongPress, style, aus, haptik = tru
       aria-label={label}
       aria-disabled={aus || undefined}
       aria-selected={gewaehlt}
+      aria-expanded={aufgeklappt}
       testID={testID}
     >
       <Animated.View style={[style, { transform: [{ scale: skala }] }]}>{children}</Animated.View>

@@ -1,0 +1,14 @@
+import type { Bereich } from './typen';
+
+// The area tables, one line each: an area replaces its empty list with an export of its own
+// table (`export { NACHHER } from '../../quality/nachher/bereiche';`) once its screens exist.
+export const PLANUNG: readonly Bereich[] = [];
+export const NACHHER: readonly Bereich[] = [];
+export const CRM: readonly Bereich[] = [];
+export const ZAHLEN: readonly Bereich[] = [];
+export const BUCHHALTUNG: readonly Bereich[] = [];
+export const AUTOMATIK: readonly Bereich[] = [];
+export const BETRIEB: readonly Bereich[] = [];
+export const WEITERES: readonly Bereich[] = [];
+export const KONTO: readonly Bereich[] = [];
+export const FUNKTIONEN: readonly Bereich[] = [];
