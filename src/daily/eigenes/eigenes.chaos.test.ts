@@ -16,7 +16,6 @@ import { zeitlimitSetzen } from '../../frame/einstellungen';
 import { anmelden } from '../../frame/server';
 import { abwesenheitAnlegen, aufgabeAnlegen } from '../../frame/server/aufrufe';
 import type { Ablageaenderung, Sitzung } from '../../frame/typen';
-import { tagIso } from '../../frame/widgets';
 import { abwesenheit, nachtrag } from './regeln';
 
 jest.setTimeout(240_000);
