@@ -2,6 +2,7 @@ import { darf } from '../rechte/rechte';
 import { faul } from './faul';
 import type { Eigeneintrag } from './typen';
 
+const FotoWahl = faul(() => import('../../daily/mappe/FotoWahl').then((m) => m.FotoWahl));
 const Aufgaben = faul(() => import('../../daily/aufgaben/Aufgaben').then((m) => m.Aufgaben));
 const Kunden = faul(() => import('../../daily/listen/Kunden').then((m) => m.Kunden));
 const Nachtrag = faul(() => import('../../daily/eigenes/Nachtrag').then((m) => m.Nachtrag));
@@ -15,6 +16,15 @@ const Team = faul(() => import('../../team/team/Team').then((m) => m.Team));
  * `k.von` tells which entry opened this one through `geheZu`.
  */
 export const EIGENE: readonly Eigeneintrag[] = [
+  {
+    id: 'Foto',
+    titel: 'Fotomappe',
+    text: 'Fotos zur Baustelle, auch ohne Netz',
+    icon: 'camera-outline',
+    gruppe: 'Alltag',
+    ganz: true,
+    seite: (k) => <FotoWahl sitzung={k.sitzung} zurueck={k.zurueck} />,
+  },
   {
     id: 'Aufgaben',
     titel: 'Aufgaben',
@@ -62,6 +72,8 @@ export const EIGENE: readonly Eigeneintrag[] = [
     icon: 'people-circle-outline',
     gruppe: 'Planung & Team',
     // opened from the leave screen's card: straight onto the leave approvals
-    seite: (k) => <Team sitzung={k.sitzung} rechte={k.rechte} start={k.von === 'Urlaub' ? 'urlaub' : undefined} />,
+    seite: (k) => (
+      <Team sitzung={k.sitzung} rechte={k.rechte} start={k.von === 'Urlaub' ? 'urlaub' : undefined} />
+    ),
   },
 ];

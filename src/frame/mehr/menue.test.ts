@@ -168,9 +168,13 @@ test.each<[string, string[], [string, string[]][]]>([
 test('the app: ids unique among areas and own entries; the own entries by rights', () => {
   const ids = [...EIGENE, ...BEREICHE].map((e) => e.id);
   expect(new Set(ids).size).toBe(ids.length);
-  const titel = (rechte: string[]) => mehrGruppen(rechte).map((g) => [g.name, g.eintraege.map((e) => e.titel)]);
+  const titel = (rechte: string[]) =>
+    mehrGruppen(rechte).map((g) => [g.name, g.eintraege.map((e) => e.titel)]);
   expect(titel([])).toEqual([
-    ['Alltag', ['Aufgaben', 'Kunden', 'Zeit nachtragen', 'Urlaub und Krank', 'Material und Lager']],
+    [
+      'Alltag',
+      ['Fotomappe', 'Aufgaben', 'Kunden', 'Zeit nachtragen', 'Urlaub und Krank', 'Material und Lager'],
+    ],
     ['Planung & Team', ['Team']],
   ]);
   expect(titel(['stock.book'])).toEqual([['Alltag', ['Zeit nachtragen', 'Urlaub und Krank']]]);
