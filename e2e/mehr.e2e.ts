@@ -46,7 +46,9 @@ test('a user without the customers right sees no "Kunden" and no empty group', a
   await reiter(page, 'Mehr').click();
   await expect(page.getByRole('button', { name: /^Abmelden \(/ })).toBeVisible();
   await expect(kunden(page)).toHaveCount(0);
-  await expect(gruppe(page, 'Alltag')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Aufgaben', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fotomappe', exact: true })).toHaveCount(0);
+  await expect(gruppe(page, 'Planung & Team')).toHaveCount(0);
 });
 
 test('at 1280 the side bar lists the same group; its entry opens without a back link', async ({ page, server }) => {
