@@ -349,3 +349,26 @@ test("refusals: the server's messages show, the inputs stay, nothing is filed tw
   await expect(page.getByText('Keine Berechtigung für diese Mappe.')).toBeVisible();
   await expect(page.getByText('Noch keine Fotos in der Mappe.')).toBeVisible();
 });
+
+test('"zandrel://foto" offline: the stored jobs with the stale hint; a photo taken then waits in the folder', async ({
+  page,
+  server,
+  context,
+}) => {
+  await angemeldet(page, server, 'buero@brandt.test');
+  await eintragOeffnen(page, 'Fotomappe');
+  await expect(page.getByRole('button', { name: an1 })).toBeVisible();
+  await page.getByRole('link', { name: '‹ Zurück' }).click();
+  await page.getByRole('tab', { name: 'Heute', exact: true }).click();
+
+  await context.setOffline(true);
+  await page.evaluate(() => (window as any).__zandrel.link('zandrel://foto'));
+  await expect(page.getByText('Foto zur Baustelle', { exact: true })).toBeVisible();
+  await expect(page.getByText('Kein Netz. Das ist der zuletzt geladene Stand.')).toBeVisible();
+  const waehler = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: an1 }).click();
+  await (await waehler).setFiles({ name: 'keller.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await expect(page.getByText('Wartet auf Upload', { exact: true })).toBeVisible();
+  await expect(page.getByText('Kein Netz. Die Mappe wird später geladen.')).toBeVisible();
+  expect(neueFotos(server)).toHaveLength(0);
+});
