@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { ablegenUndSenden } from '../../frame/ablage/ablage';
 import type { Sitzung } from '../../frame/typen';
@@ -16,9 +16,11 @@ export function Nachtrag({ sitzung }: { sitzung: Sitzung }) {
   const [fehler, setFehler] = useState('');
   const [ok, setOk] = useState('');
   const [laedt, setLaedt] = useState(false);
+  // a second tap before the button is drawn disabled must not file twice
+  const sperre = useRef(false);
 
   async function nachtragen() {
-    if (laedt) return;
+    if (sperre.current) return;
     setFehler('');
     setOk('');
     const daten = nachtrag({ tag, von, bis, pause, notiz });
@@ -26,10 +28,12 @@ export function Nachtrag({ sitzung }: { sitzung: Sitzung }) {
       setFehler(daten.fehler);
       return;
     }
+    sperre.current = true;
     setLaedt(true);
-    const antwort = await ablegenUndSenden(sitzung, { art: 'nachtrag', daten }).finally(() =>
-      setLaedt(false),
-    );
+    const antwort = await ablegenUndSenden(sitzung, { art: 'nachtrag', daten }).finally(() => {
+      sperre.current = false;
+      setLaedt(false);
+    });
     if (antwort.zustand === 'abgelehnt') {
       setFehler(antwort.meldung);
       return;

@@ -43,6 +43,8 @@ export function Urlaub({ sitzung, rechte = [], geheZu }: UrlaubProps) {
   const [fehler, setFehler] = useState('');
   const [ok, setOk] = useState('');
   const [laedt, setLaedt] = useState(false);
+  // a second tap before the button is drawn disabled must not file twice
+  const sperre = useRef(false);
   const offen = useRef(true);
 
   // the server answers managers with everybody's absences: only the own ones show
@@ -64,7 +66,7 @@ export function Urlaub({ sitzung, rechte = [], geheZu }: UrlaubProps) {
   }, [listeLaden]);
 
   async function einreichen() {
-    if (laedt) return;
+    if (sperre.current) return;
     setFehler('');
     setOk('');
     const daten = abwesenheit(type, von, bis, grund);
@@ -72,8 +74,12 @@ export function Urlaub({ sitzung, rechte = [], geheZu }: UrlaubProps) {
       setFehler(daten.fehler);
       return;
     }
+    sperre.current = true;
     setLaedt(true);
-    const antwort = await ablegenUndSenden(sitzung, { art: 'urlaub', daten }).finally(() => setLaedt(false));
+    const antwort = await ablegenUndSenden(sitzung, { art: 'urlaub', daten }).finally(() => {
+      sperre.current = false;
+      setLaedt(false);
+    });
     if (!offen.current) return;
     if (antwort.zustand === 'abgelehnt') {
       setFehler(antwort.meldung);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Abwesenheit } from '../../frame/server/aufrufe';
 import type { Sitzung } from '../../frame/typen';
 import { tagIso, tagText } from '../../frame/widgets';
+import { spaeter } from '../../test/spaeter';
 import { Nachtrag } from './Nachtrag';
 import { Urlaub } from './Urlaub';
 
@@ -128,4 +129,16 @@ test('without "employees.manage" no card; an end before the start is refused', a
   fireEvent.press(screen.getByRole('button', { name: 'Urlaub beantragen' }));
   expect(screen.getByText('Das Ende liegt vor dem Beginn.')).toBeTruthy();
   expect(ablage.ablegenUndSenden).not.toHaveBeenCalled();
+});
+
+test('a second tap while a filing is under way files nothing more', async () => {
+  const antwort = spaeter<{ zustand: string; meldung: string }>();
+  ablage.ablegenUndSenden.mockReturnValueOnce(antwort.p);
+  render(<Urlaub sitzung={S} />);
+  await ruhe();
+  fireEvent.press(screen.getByRole('button', { name: 'Urlaub beantragen' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Urlaub beantragen' }));
+  await act(async () => antwort.erfuellen({ zustand: 'wartet', meldung: '' }));
+  expect(ablage.ablegenUndSenden).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Liegt auf dem Handy und geht raus, sobald Netz da ist.')).toBeTruthy();
 });
