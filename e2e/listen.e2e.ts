@@ -65,7 +65,12 @@ test('"Termine" shows today\u2019s and later appointments, not yesterday\u2019s,
   await reiter(page, 'Termine').click();
   await expect(page.getByText('Notdienst Mitternacht')).toBeVisible();
   await expect(page.getByText('Badsanierung Müller')).toBeVisible();
-  await expect(page.getByText('Terrasse Koch')).toBeVisible();
+  // the list draws a screen's worth of rows first: later ones come on scrolling
+  await page.getByText('Badsanierung Müller').hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(page.getByText('Terrasse Koch')).toBeVisible({ timeout: 500 });
+  }).toPass();
   await expect(page.getByText('Aufmaß Küche (gestern)')).toHaveCount(0);
   await expect(page.getByText('Notdienst spät (gestern)')).toHaveCount(0);
   await expect(page.getByText('Du darfst Termine nur ansehen.')).toBeVisible();

@@ -47,6 +47,8 @@ test('a user without the customers right sees no "Kunden" and no empty group', a
   await expect(page.getByRole('button', { name: /^Abmelden \(/ })).toBeVisible();
   await expect(kunden(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Feierabend', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Aufgaben', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fotomappe', exact: true })).toHaveCount(0);
   await expect(gruppe(page, 'Planung & Team')).toHaveCount(0);
 });
 

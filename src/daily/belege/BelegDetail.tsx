@@ -26,6 +26,7 @@ import {
   Zurueck,
 } from '../../frame/ui';
 import { Breit, useZurueck } from '../../frame/widgets';
+import { Mappe } from '../mappe/Mappe';
 import {
   anzeige,
   artText,
@@ -72,6 +73,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   const [ok, setOk] = useState('');
   const [zahlungOffen, setZahlungOffen] = useState(false);
   const [editorOffen, setEditorOffen] = useState(false);
+  const [mappeOffen, setMappeOffen] = useState(false);
   const [link, setLink] = useState<Kundenlink | null>(null);
   const [neuesStorno, setNeuesStorno] = useState<Beleg | null>(null);
   // Taken at the first tap and held through the dialog and the request, so a second fast tap
@@ -84,7 +86,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   const z = anzeige(b, rechte);
   const linkZeigen = z.link;
 
-  useZurueck(!editorOffen, zurueck);
+  useZurueck(!editorOffen && !mappeOffen, zurueck);
 
   useEffect(() => {
     if (!linkZeigen) return;
@@ -266,6 +268,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
     }
   }
 
+  if (mappeOffen) return <Mappe sitzung={sitzung} beleg={b} zurueck={() => setMappeOffen(false)} />;
   if (editorOffen) {
     return (
       <BelegNeu
@@ -300,9 +303,8 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
           <View style={st.haelfte}>
             <Knopf text="PDF öffnen" onPress={pdf} laedt={pdfLaedt} />
           </View>
-          {/* the photo folder fills this place */}
           <View style={st.haelfte}>
-            <Knopf text="Mappe & Fotos" art="hell" onPress={() => undefined} />
+            <Knopf text="Mappe & Fotos" art="hell" onPress={() => setMappeOffen(true)} />
           </View>
         </View>
         {z.senden ? (
