@@ -42,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#E6F4FE',
     },
     predictiveBackGestureEnabled: false,
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
@@ -63,6 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         speechRecognitionPermission: BERECHTIGUNGSTEXTE.sprache,
       },
     ],
+    ['expo-image-picker', { cameraPermission: BERECHTIGUNGSTEXTE.kamera, photosPermission: BERECHTIGUNGSTEXTE.fotos }],
     ['./plugins/android-netz-und-texte', { texte: BERECHTIGUNGSTEXTE }],
   ],
   extra: {

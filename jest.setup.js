@@ -64,6 +64,106 @@ jest.mock('expo-speech-recognition', () => {
   return { ExpoSpeechRecognitionModule: modul };
 });
 
+// Files, picker and resizer: small in-memory fakes. A file holds base64 text; the tests reach the
+// state through __dateien, __ordner and __zustand.
+jest.mock('expo-file-system', () => {
+  const dateien = new Map();
+  const ordner = new Set(['file:///doc', 'file:///cache']);
+  const teil = (t) => (typeof t === 'string' ? t : t.uri).replace(/\/+$/, '');
+  const pfad = (teile) => teile.map(teil).join('/');
+  const oben = (uri) => uri.slice(0, uri.lastIndexOf('/'));
+  class Directory {
+    constructor(...teile) {
+      this.uri = pfad(teile);
+    }
+    get exists() {
+      return ordner.has(this.uri);
+    }
+    create(o = {}) {
+      if (!o.intermediates && !ordner.has(oben(this.uri))) throw new Error('no parent folder');
+      if (ordner.has(this.uri) && !o.idempotent) throw new Error('exists');
+      for (let u = this.uri; u.length > 'file://'.length; u = oben(u)) ordner.add(u);
+    }
+    delete() {
+      if (!ordner.has(this.uri)) throw new Error('no such folder');
+      for (const u of [...ordner]) if (u === this.uri || u.startsWith(this.uri + '/')) ordner.delete(u);
+      for (const u of [...dateien.keys()]) if (u.startsWith(this.uri + '/')) dateien.delete(u);
+    }
+  }
+  class File {
+    constructor(...teile) {
+      this.uri = pfad(teile);
+    }
+    get exists() {
+      return dateien.has(this.uri);
+    }
+    get contentUri() {
+      return this.uri.replace('file://', 'content://');
+    }
+    write(bytes) {
+      if (!ordner.has(oben(this.uri))) throw new Error('no folder');
+      dateien.set(this.uri, Buffer.from(bytes).toString('base64'));
+    }
+    delete() {
+      if (!dateien.delete(this.uri)) throw new Error('no such file');
+    }
+    async copy(ziel) {
+      if (!dateien.has(this.uri)) throw new Error('no such file');
+      if (!ordner.has(oben(ziel.uri))) throw new Error('no folder');
+      dateien.set(ziel.uri, dateien.get(this.uri));
+    }
+    async base64() {
+      if (!dateien.has(this.uri)) throw new Error('no such file');
+      return dateien.get(this.uri);
+    }
+  }
+  return { File, Directory, Paths: { document: new Directory('file:///doc'), cache: new Directory('file:///cache') }, __dateien: dateien, __ordner: ordner };
+});
+
+jest.mock('expo-image-picker', () => {
+  const zustand = { kamera: true, fotos: true, antwort: { canceled: true, assets: null } };
+  const erlaubnis = (ja) => ({ granted: ja, status: ja ? 'granted' : 'denied', canAskAgain: true, expires: 'never' });
+  return {
+    requestCameraPermissionsAsync: jest.fn(async () => erlaubnis(zustand.kamera)),
+    requestMediaLibraryPermissionsAsync: jest.fn(async () => erlaubnis(zustand.fotos)),
+    launchCameraAsync: jest.fn(async () => zustand.antwort),
+    launchImageLibraryAsync: jest.fn(async () => zustand.antwort),
+    __zustand: zustand,
+  };
+});
+
+// The resizer writes a cache file that names its source and settings; `fehler` (an error, or a
+// function giving one or null per call) makes it fail.
+jest.mock('expo-image-manipulator', () => {
+  const zustand = { fehler: null, nr: 0 };
+  return {
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+    ImageManipulator: {
+      manipulate: (quelle) => {
+        const schritte = {};
+        const k = {
+          resize: (groesse) => {
+            schritte.breite = groesse.width;
+            return k;
+          },
+          renderAsync: async () => ({
+            saveAsync: async (o) => {
+              const fehler = typeof zustand.fehler === 'function' ? zustand.fehler() : zustand.fehler;
+              if (fehler) throw fehler;
+              const { File, Paths } = require('expo-file-system');
+              const f = new File(Paths.cache, 'bild-' + ++zustand.nr + '.jpg');
+              f.write(Buffer.from(JSON.stringify({ quelle, ...schritte, ...o })));
+              return { uri: f.uri, width: schritte.breite, height: 0 };
+            },
+          }),
+        };
+        return k;
+      },
+    },
+    __zustand: zustand,
+  };
+});
+
 // Notifications: an in-memory fake that records channels, scheduled and shown notifications.
 // `__fake.halten(true)` holds every answer back until `__fake.freigeben()`, to let calls overlap.
 jest.mock('expo-notifications', () => {

@@ -20,6 +20,7 @@ const pruefungen = [
   ['REQUEST_INSTALL_PACKAGES requested', /<uses-permission android:name="android\.permission\.REQUEST_INSTALL_PACKAGES"\/>/.test(manifest)],
   ['POST_NOTIFICATIONS requested', /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/.test(manifest)],
   ['notification icon', /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(manifest)],
+  ['CAMERA requested', /<uses-permission android:name="android\.permission\.CAMERA"\/>/.test(manifest)],
   ['SYSTEM_ALERT_WINDOW blocked', /android\.permission\.SYSTEM_ALERT_WINDOW" tools:node="remove"/.test(manifest)],
   ['cleartext traffic allowed', /<application[^>]*android:usesCleartextTraffic="true"/.test(manifest)],
   ['predictive back off', /<application[^>]*android:enableOnBackInvokedCallback="false"/.test(manifest)],

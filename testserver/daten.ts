@@ -2,6 +2,8 @@
 import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
 import { type Geld, geldSaat } from './geld';
+import { type Nachher, nachherSaat } from './nachher';
+import { type Weiteres, weiteresSaat } from './weiteres';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -26,6 +28,8 @@ export type Nutzer = {
   role: 'user' | 'admin';
   active: boolean;
   permissions: string[];
+  /** the company drive */
+  cloud_access?: boolean;
 };
 
 export type Daten = {
@@ -35,7 +39,9 @@ export type Daten = {
   naechsteId: number;
 } & Alltag &
   Personal &
-  Geld;
+  Geld &
+  Nachher &
+  Weiteres;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -46,6 +52,9 @@ const BUERO = [
 ];
 const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view', 'stock.book', 'articles.view'];
 
+// sees acceptances and complaints, changes nothing there
+const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
+
 export const DEMO_PASSWORT = 'werkstatt';
 
 export function saat(): Daten {
@@ -55,17 +64,20 @@ export function saat(): Daten {
       { id: 2, name: 'Nordbau Lehmann', ansichten_aus: ['termine', 'kalender'] },
     ],
     nutzer: [
-      { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE] },
-      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO },
+      { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE], cloud_access: true },
+      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO, cloud_access: true },
       { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR },
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
       { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
+      { id: 6, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
     ],
     tokens: new Map(),
     naechsteId: 1000,
     ...alltagSaat(),
     ...personalSaat(),
     ...geldSaat(),
+    ...nachherSaat(),
+    ...weiteresSaat(),
   };
 }
 
@@ -74,5 +86,6 @@ export const DEMO_LOGINS = [
   ['chef@brandt.test', 'Inhaberin, alle Rechte'],
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine; Einkauf, Kasse und Buchhaltung nur ansehen'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
+  ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

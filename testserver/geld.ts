@@ -76,7 +76,7 @@ export type Geld = {
   kassenAnfang: Record<number, number>;
   kasse: Kassenbuchung[];
   abschluesse: Kassenabschluss[];
-  lieferanten: Lieferant[];
+  einkaufLieferanten: Lieferant[];
   eingangsrechnungen: Eingangsrechnung[];
   buchhaltung: Buchhaltungsstand[];
   /** what went out, so tests can count twins */
@@ -262,7 +262,7 @@ export function geldSaat(): Geld {
         person: 'Jonas Keller',
       },
     ],
-    lieferanten,
+    einkaufLieferanten: lieferanten,
     eingangsrechnungen,
     buchhaltung: [
       {

@@ -18,6 +18,10 @@ import { mappeRouten } from './routen/mappe';
 import { kasseRouten } from './routen/kasse';
 import { einkaufRouten } from './routen/einkauf';
 import { buchhaltungRouten } from './routen/buchhaltung';
+import { nachherRouten } from './routen/nachher';
+import { grosshandelRouten } from './routen/grosshandel';
+import { feedbackRouten } from './routen/feedback';
+import { driveRouten, driveSteuerung } from './routen/drive';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -48,9 +52,14 @@ export async function testserverStarten(
   kasseRouten(api, d);
   einkaufRouten(api, d);
   buchhaltungRouten(api, d);
+  nachherRouten(api, d);
+  grosshandelRouten(api, d);
+  feedbackRouten(api, d);
+  driveRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);
+  driveSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
     zustand.stoerungen.length = 0;

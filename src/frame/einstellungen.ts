@@ -21,3 +21,13 @@ export function zeitlimitSetzen(ms: number): void {
 
 /** The accounting provider's upload-mail domain, for the upload address check. */
 export const DATEV_DOMAIN: string = extra.datevUploadDomain || DATEV_UPLOAD_DOMAIN;
+let ladezeitMs = 5 * 60 * 1000;
+
+/** How long the body of a large download may take once its answer has begun (20 MB on a slow line). */
+export function ladezeit(): number {
+  return ladezeitMs;
+}
+
+export function ladezeitSetzen(ms: number): void {
+  ladezeitMs = ms;
+}

@@ -27,7 +27,7 @@ export function nutzerAnsicht(n: Nutzer) {
     active: n.active,
     permissions: n.permissions,
     custom_permissions: false,
-    cloud_access: true,
+    cloud_access: n.cloud_access === true,
   };
 }
 

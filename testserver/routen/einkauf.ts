@@ -18,7 +18,9 @@ function tageZwischen(von: string, bis: string): number {
 }
 
 function lieferantName(d: Daten, r: Eingangsrechnung) {
-  return d.lieferanten.find((l) => l.id === r.lieferant_id && l.firma === r.firma)?.name ?? r.lieferant_name;
+  return (
+    d.einkaufLieferanten.find((l) => l.id === r.lieferant_id && l.firma === r.firma)?.name ?? r.lieferant_name
+  );
 }
 
 function rechnungAnsicht(d: Daten, r: Eingangsrechnung) {
@@ -75,7 +77,7 @@ function rechnungPruefen(
     if (b.lieferant_id === null || b.lieferant_id === '' || b.lieferant_id === undefined)
       aus.lieferant_id = null;
     else {
-      const l = d.lieferanten.find((x) => x.id === Number(b.lieferant_id) && x.firma === n.firma);
+      const l = d.einkaufLieferanten.find((x) => x.id === Number(b.lieferant_id) && x.firma === n.firma);
       if (!l) throw new Verweigert(400, 'Unbekannter Lieferant.');
       aus.lieferant_id = l.id;
     }
@@ -96,7 +98,7 @@ function rechnungPruefen(
   if (hat('faellig_am')) {
     if (b.faellig_am === '' || b.faellig_am === null || b.faellig_am === undefined) {
       const lid = 'lieferant_id' in aus ? aus.lieferant_id : alt?.lieferant_id;
-      const ziel = d.lieferanten.find((x) => x.id === lid)?.zahlungsziel_tage || STANDARD_ZIEL;
+      const ziel = d.einkaufLieferanten.find((x) => x.id === lid)?.zahlungsziel_tage || STANDARD_ZIEL;
       aus.faellig_am = tagPlus(aus.datum ?? alt!.datum, ziel);
     } else if (!tagGueltig(b.faellig_am))
       throw new Verweigert(400, 'Bitte ein gültiges Fälligkeitsdatum angeben.');
@@ -145,7 +147,7 @@ export function einkaufRouten(r: Router, d: () => Daten) {
     return x;
   };
   const lieferant = (n: Nutzer, id: string) => {
-    const x = d().lieferanten.find((y) => String(y.id) === id && y.firma === n.firma);
+    const x = d().einkaufLieferanten.find((y) => String(y.id) === id && y.firma === n.firma);
     if (!x) throw new Verweigert(404, 'Lieferant nicht gefunden.');
     return x;
   };
@@ -250,7 +252,7 @@ export function einkaufRouten(r: Router, d: () => Daten) {
   r.get('einkauf/lieferanten', (a) => {
     const n = wer(a, ...LESEN);
     const liste = d()
-      .lieferanten.filter((x) => x.firma === n.firma)
+      .einkaufLieferanten.filter((x) => x.firma === n.firma)
       .sort((x, y) => x.name.localeCompare(y.name, 'de'));
     return { status: 200, body: { lieferanten: liste.map((x) => lieferantAnsicht(d(), x)) } };
   });
@@ -269,7 +271,7 @@ export function einkaufRouten(r: Router, d: () => Daten) {
       notiz: '',
       ...lieferantPruefen(a.body),
     };
-    d().lieferanten.push(x);
+    d().einkaufLieferanten.push(x);
     return { status: 200, body: { lieferant: lieferantAnsicht(d(), x) } };
   });
 
@@ -285,7 +287,7 @@ export function einkaufRouten(r: Router, d: () => Daten) {
     const x = lieferant(n, p.id);
     if (d().eingangsrechnungen.some((y) => y.lieferant_id === x.id))
       throw new Verweigert(409, 'Zu diesem Lieferanten gibt es noch Rechnungen.');
-    d().lieferanten.splice(d().lieferanten.indexOf(x), 1);
+    d().einkaufLieferanten.splice(d().einkaufLieferanten.indexOf(x), 1);
     return { status: 200, body: { ok: true } };
   });
 }

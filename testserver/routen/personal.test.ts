@@ -48,6 +48,7 @@ test('team times: only with time.manage, filtered by the week, with the persons'
     { id: 1, display_name: 'Meike Brandt' },
     { id: 2, display_name: 'Jonas Keller' },
     { id: 3, display_name: 'Tim Wagner' },
+    { id: 6, display_name: 'Sven Roth' },
   ]);
   expect((await rufen('chef', 'GET', pfad('2000-01-01T00:00:00.000Z', '2000-01-08T00:00:00.000Z'))).json.eintraege).toEqual([]);
 });

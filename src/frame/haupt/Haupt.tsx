@@ -39,7 +39,7 @@ export function Haupt({ sitzung, abmelden }: HauptProps) {
   const [befehl, setBefehl] = useState<Befehl | null>(null);
   const offen = useRef(false);
   const laufendFrisch = useRef(false);
-  const senden = useRef<() => void>(() => undefined);
+  const senden = useRef<() => Promise<void>>(async () => undefined);
 
   // A tab that the rights no longer allow falls back to "Heute" (adjusted while rendering).
   if (reiter !== 'Mehr' && !sichtbar(rechte, REITER_RECHT, reiter)) setReiter('Heute');
@@ -170,7 +170,7 @@ export function Haupt({ sitzung, abmelden }: HauptProps) {
     senden.current = sync.jetzt;
     return () => {
       aktiv = false;
-      senden.current = () => undefined;
+      senden.current = async () => undefined;
       sync.stoppen();
     };
   }, [sitzung, abmelden, meldeLaufend]);

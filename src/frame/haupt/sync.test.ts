@@ -154,6 +154,24 @@ describe('syncStarten', () => {
     expect(t.lauf).toHaveBeenCalledTimes(1);
   });
 
+  test('"jetzt" hands back the run, a failure settled as done', async () => {
+    const t = ausloeser();
+    let fertig!: () => void;
+    const lauf = jest.fn(() => new Promise<void>((r) => (fertig = r)));
+    const sync = syncStarten(lauf, t.a);
+    let ende = false;
+    const p = sync.jetzt().then(() => (ende = true));
+    await Promise.resolve();
+    expect(ende).toBe(false);
+    fertig();
+    await p;
+    lauf.mockImplementation(async () => {
+      throw new Error('kaputt');
+    });
+    await expect(sync.jetzt()).resolves.toBeUndefined();
+    sync.stoppen();
+  });
+
   test('a failing run does not stop the timer', () => {
     const t = ausloeser();
     const lauf = jest.fn(async () => {

@@ -106,21 +106,27 @@ function versuchen(fn: () => unknown): void {
 /**
  * Starts `lauf` now, on every reconnect, on every return to the foreground (with a poll of the
  * notices and the reload signal) and every 30 s. Runs may overlap; each step guards itself.
+ * `jetzt` hands back the run, settled either way, so a spinner can last as long as it.
  */
-export function syncStarten(lauf: () => Promise<void>, a: Syncausloeser = AUSLOESER): { jetzt: () => void; stoppen: () => void } {
+export function syncStarten(lauf: () => Promise<void>, a: Syncausloeser = AUSLOESER): { jetzt: () => Promise<void>; stoppen: () => void } {
   let aktiv = true;
-  const los = () => {
-    if (aktiv) versuchen(lauf);
+  const los = (): Promise<void> => {
+    if (!aktiv) return Promise.resolve();
+    try {
+      return Promise.resolve(lauf()).catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
   };
   const wegNetz = a.beiVerbunden(los);
   const wegVorne = a.beiVordergrund(() => {
     if (!aktiv) return;
-    los();
+    void los();
     versuchen(a.hinweiseAbfragen);
     versuchen(a.neuladenAnstossen);
   });
   const uhr = setInterval(los, SYNC_TAKT_MS);
-  los();
+  void los();
   return {
     jetzt: los,
     stoppen: () => {

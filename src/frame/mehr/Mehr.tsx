@@ -16,6 +16,7 @@ import { BEREICHE } from './bereiche';
 import { EIGENE } from './eigene';
 import { mehrGruppen, useGruppenOffen } from './menue';
 import type { Menueeintrag, Menuegruppe } from './typen';
+import { Wartend } from '../wartend/Wartend';
 
 export type MehrProps = {
   breit: boolean;
@@ -23,7 +24,7 @@ export type MehrProps = {
   rechte: Rechte;
   start: string | null;
   abmelden: () => void;
-  jetztSenden: () => void;
+  jetztSenden: () => Promise<unknown> | void;
 };
 
 type Glyphe = keyof typeof Ionicons.glyphMap;
@@ -33,7 +34,7 @@ const ERLAUBNIS_FEHLT =
   'Android hat die Erlaubnis nicht erteilt. Du kannst sie in den Einstellungen der App einschalten.';
 
 /** The "Mehr" tab: the menu's groups, the device switches and the sign-out, or the entry opened in place. */
-export function Mehr({ breit, sitzung, rechte, start, abmelden }: MehrProps) {
+export function Mehr({ breit, sitzung, rechte, start, abmelden, jetztSenden }: MehrProps) {
   const [offen, setOffen] = useState<Offen | null>(start ? { id: start, von: null } : null);
   const [bisher, setBisher] = useState(start);
   if (start !== bisher) {
@@ -70,6 +71,7 @@ export function Mehr({ breit, sitzung, rechte, start, abmelden }: MehrProps) {
       email={sitzung.email}
       oeffnen={(id) => setOffen({ id, von: null })}
       abmelden={abmelden}
+      jetztSenden={jetztSenden}
     />
   );
 }
@@ -79,18 +81,20 @@ function Menue({
   email,
   oeffnen,
   abmelden,
+  jetztSenden,
 }: {
   rechte: Rechte;
   email: string;
   oeffnen: (id: string) => void;
   abmelden: () => void;
+  jetztSenden: () => Promise<unknown> | void;
 }) {
   const { offen, umschalten } = useGruppenOffen();
   const gruppen = mehrGruppen(rechte);
   return (
     <ScrollView contentContainerStyle={{ paddingVertical: 16 }}>
       <Titel>Mehr</Titel>
-      {/* WARTEND: the pending banner goes here, as <Wartend jetztSenden={jetztSenden} /> */}
+      <Wartend jetztSenden={jetztSenden} />
       {gruppen.map((g) => (
         <Gruppe
           key={g.name}

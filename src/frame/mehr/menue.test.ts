@@ -171,4 +171,34 @@ test('the app: ids unique among areas and own entries; own entries in menu order
   const ordnung = ['Foto', 'Aufgaben', 'Kunden', 'Nachtrag', 'Urlaub', 'Lager', 'Team', 'Verwaltung', 'Info'];
   const eigene = EIGENE.map((e) => e.id);
   expect(eigene).toEqual(ordnung.filter((id) => eigene.includes(id)));
+  const register = [
+    'planung',
+    'qualifikationen',
+    'fahrtenbuch',
+    'nachher',
+    'projekte',
+    'checklisten',
+    'pipeline',
+    'kundenverlauf',
+    'serienmail',
+    'einkauf',
+    'kassenbuch',
+    'ustva',
+    'auswertung',
+    'buchhaltung',
+    'nachkalkulation',
+    'geldradar',
+    'automatik',
+    'wartung',
+    'dokumente',
+    'geraete',
+    'angebotsvorlagen',
+    'feierabend',
+    'grosshandel',
+    'feedback',
+    'drive',
+    'funktionen',
+  ];
+  const bereiche = BEREICHE.map((b) => b.id);
+  expect(bereiche).toEqual(register.filter((id) => bereiche.includes(id)));
 });

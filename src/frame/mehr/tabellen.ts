@@ -3,12 +3,12 @@ import type { Bereich } from './typen';
 // The area tables, one line each: an area replaces its empty list with an export of its own
 // table (`export { NACHHER } from '../../quality/nachher/bereiche';`) once its screens exist.
 export const PLANUNG: readonly Bereich[] = [];
-export const NACHHER: readonly Bereich[] = [];
+export { NACHHER } from '../../quality/nachher/bereiche';
 export const CRM: readonly Bereich[] = [];
 export { ZAHLEN } from '../../money/bereiche';
 export { BUCHHALTUNG } from '../../money/buchhaltung/bereiche';
 export const AUTOMATIK: readonly Bereich[] = [];
 export const BETRIEB: readonly Bereich[] = [];
-export const WEITERES: readonly Bereich[] = [];
-export const KONTO: readonly Bereich[] = [];
+export { WEITERES } from '../../daily/weiteres/bereiche';
+export { KONTO } from '../../quality/drive/bereiche';
 export const FUNKTIONEN: readonly Bereich[] = [];

@@ -1,9 +1,23 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
-/** Writes bytes into the cache folder under `name` (an earlier file of that name is replaced); gives its address. */
-export async function cacheDateiSchreiben(name: string, daten: ArrayBuffer): Promise<string> {
-  const datei = new File(Paths.cache, name);
-  datei.write(new Uint8Array(daten));
+function ort(ordner?: string): Directory {
+  if (!ordner) return Paths.cache;
+  const d = new Directory(Paths.cache, ordner);
+  d.create({ idempotent: true, intermediates: true });
+  return d;
+}
+
+/**
+ * Writes bytes into the cache folder, or into its subfolder `ordner`, under `name` (an earlier file
+ * of that name is replaced); gives its address.
+ */
+export async function cacheDateiSchreiben(
+  name: string,
+  daten: ArrayBuffer | Uint8Array,
+  ordner?: string,
+): Promise<string> {
+  const datei = new File(ort(ordner), name);
+  datei.write(daten instanceof Uint8Array ? daten : new Uint8Array(daten));
   return datei.uri;
 }
 
@@ -16,4 +30,46 @@ export async function inhaltsAdresse(uri: string): Promise<string> {
 export async function cacheDateiLoeschen(name: string): Promise<void> {
   const datei = new File(Paths.cache, name);
   if (datei.exists) datei.delete();
+}
+
+/** Deletes a subfolder of the cache folder with everything in it; one that is gone is no failure. */
+export async function cacheOrdnerLeeren(ordner: string): Promise<void> {
+  const d = new Directory(Paths.cache, ordner);
+  if (d.exists) d.delete();
+}
+
+// Queued job photos live in the persistent document folder, so they survive a restart.
+const fotoOrdner = () => new Directory(Paths.document, 'fotos');
+
+/** Creates the photo folder, with any missing parents. */
+export async function fotoOrdnerAnlegen(): Promise<void> {
+  fotoOrdner().create({ intermediates: true, idempotent: true });
+}
+
+/** Copies a file into the photo folder under `name`; gives the copy's address. */
+export async function fotoAblegen(von: string, name: string): Promise<string> {
+  const ziel = new File(fotoOrdner(), name);
+  if (ziel.exists) ziel.delete();
+  await new File(von).copy(ziel);
+  return ziel.uri;
+}
+
+export async function dateiDa(pfad: string): Promise<boolean> {
+  return new File(pfad).exists;
+}
+
+export async function dateiBase64(pfad: string): Promise<string> {
+  return new File(pfad).base64();
+}
+
+/** Deletes a file; one that is gone already is no failure. */
+export async function dateiLoeschen(pfad: string): Promise<void> {
+  const datei = new File(pfad);
+  if (datei.exists) datei.delete();
+}
+
+/** Deletes the photo folder with all its files. */
+export async function fotoOrdnerLoeschen(): Promise<void> {
+  const ordner = fotoOrdner();
+  if (ordner.exists) ordner.delete();
 }

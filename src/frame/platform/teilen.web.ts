@@ -1,21 +1,22 @@
-// The browser shares through navigator.share where it has one; headless test browsers have none.
-// Builds with test hooks report a share sheet and record each shared file for window.__zandrel.geteilt().
 import { testhakenSetzen } from './testhaken';
 
+// The browser shares through navigator.share where it has one; headless test browsers have none.
+// Builds with test hooks record each shared file instead: window.__zandrel.geteilt().
 type Teiler = { share?: (daten: { text?: string; title?: string; url?: string }) => Promise<void> };
 type Geteilt = { uri: string; mime: string; titel: string };
 
-const TESTHAKEN = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+const TEST = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 const geteilt: Geteilt[] = [];
-if (TESTHAKEN) testhakenSetzen('geteilt', () => geteilt.slice());
+testhakenSetzen('geteilt', () => geteilt.map((g) => ({ ...g })));
 
 export async function teilenVerfuegbar(): Promise<boolean> {
-  return TESTHAKEN || typeof (navigator as Teiler).share === 'function';
+  return TEST || typeof (navigator as Teiler).share === 'function';
 }
 
-export async function dateiTeilen(uri: string, mime: string, titel: string): Promise<void> {
-  if (TESTHAKEN) {
-    geteilt.push({ uri, mime, titel });
+/** Without a MIME type the receiving apps decide by the file. */
+export async function dateiTeilen(uri: string, mime: string | undefined, titel: string): Promise<void> {
+  if (TEST) {
+    geteilt.push({ uri, mime: mime ?? '', titel });
     return;
   }
   const n = navigator as Teiler;

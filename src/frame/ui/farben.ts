@@ -12,6 +12,7 @@ const HELL = {
   rotHell: '#fdeceb',
   gruen: '#1a7f4b',
   gruenHell: '#e6f4ec',
+  schatten: '#00000022',
 };
 
 export type Palette = typeof HELL;
@@ -30,6 +31,7 @@ const DUNKEL: Palette = {
   rotHell: '#3a1a17',
   gruen: '#4cc38a',
   gruenHell: '#143026',
+  schatten: '#00000066',
 };
 
 /** The palette; always the same record, overwritten in place by `schemaSetzen`. */

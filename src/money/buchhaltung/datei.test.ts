@@ -22,7 +22,7 @@ test('the bytes go into the cache under the cleaned name and to the share sheet'
   await dateiAusgeben(datei);
   const [name, daten] = jest.mocked(cacheDateiSchreiben).mock.calls[0];
   expect(name).toBe('buchhaltung-_Journal 01_03_2025.csv');
-  expect(Buffer.from(daten).toString()).toBe('Nr;Ä\r\n');
+  expect(Buffer.from(daten as Uint8Array).toString()).toBe('Nr;Ä\r\n');
   expect(dateiTeilen).toHaveBeenCalledWith(
     'file:///cache/buchhaltung-_Journal 01_03_2025.csv',
     'text/csv',
