@@ -14,7 +14,14 @@ export const ALLE_RECHTE = [
   'time.manage', 'users.manage', 'vehicles.view', 'vehicles.manage', 'warranty.view', 'warranty.manage',
 ];
 
-export type Firma = { id: number; name: string; ansichten_aus: string[] };
+export type Firma = {
+  id: number;
+  name: string;
+  ansichten_aus: string[];
+  /** the chosen trade profile and switched-on features; absent: none chosen, all not hidden on */
+  branche?: string;
+  aktiv?: string[];
+};
 
 export type Nutzer = {
   id: number;
@@ -22,9 +29,12 @@ export type Nutzer = {
   display_name: string;
   email: string;
   passwort: string;
-  role: 'user' | 'admin';
+  role: 'user' | 'admin' | 'superadmin';
   active: boolean;
+  /** the rights held: the role's default unless `custom_permissions` */
   permissions: string[];
+  custom_permissions?: boolean;
+  cloud_access?: boolean;
 };
 
 export type Daten = {
@@ -42,6 +52,8 @@ const BUERO = [
 ];
 const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view', 'stock.book', 'articles.view'];
 
+const PERSONAL = ['users.manage', 'employees.view', 'customers.view', 'tasks.view', 'appointments.view', 'calendar.view'];
+
 export const DEMO_PASSWORT = 'werkstatt';
 
 export function saat(): Daten {
@@ -51,11 +63,15 @@ export function saat(): Daten {
       { id: 2, name: 'Nordbau Lehmann', ansichten_aus: ['termine', 'kalender'] },
     ],
     nutzer: [
-      { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE] },
-      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO },
-      { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR },
+      { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE], cloud_access: true },
+      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO, custom_permissions: true, cloud_access: true },
+      { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR, custom_permissions: true },
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
-      { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
+      { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [], custom_permissions: true },
+      // the office manager who looks after the accounts, without being an administrator
+      { id: 6, firma: 1, display_name: 'Sabine Roth', email: 'personal@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: PERSONAL, custom_permissions: true },
+      // the founder, as the server's own owner account
+      { id: 7, firma: 1, display_name: 'Konrad Brandt', email: 'senior@brandt.test', passwort: DEMO_PASSWORT, role: 'superadmin', active: true, permissions: [...ALLE_RECHTE], cloud_access: true },
     ],
     tokens: new Map(),
     naechsteId: 1000,
@@ -69,5 +85,6 @@ export const DEMO_LOGINS = [
   ['chef@brandt.test', 'Inhaberin, alle Rechte'],
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
+  ['personal@brandt.test', 'Personalbüro: verwaltet Benutzer, ohne Admin'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

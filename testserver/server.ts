@@ -15,6 +15,8 @@ import { firmaRouten } from './routen/firma';
 import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
+import { benutzerRouten } from './routen/benutzer';
+import { funktionenRouten } from './routen/funktionen';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -42,11 +44,17 @@ export async function testserverStarten(
   lagerRouten(api, d);
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
+  benutzerRouten(api, d);
+  // what "engine" says; a control switches it to the hosted service
+  const ENGINE = { mode: 'server', version: '2.14.3' };
+  let engine: Record<string, unknown> = { ...ENGINE };
+  funktionenRouten(api, d, () => engine);
 
   const test = new Router();
   kundenSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
+    engine = { ...ENGINE };
     zustand.stoerungen.length = 0;
     zustand.protokoll.length = 0;
     return { status: 200, body: { ok: true } };
@@ -75,6 +83,10 @@ export async function testserverStarten(
     const n = daten.nutzer.find((u) => u.email === String(a.body?.email).toLowerCase());
     if (n && Array.isArray(a.body?.permissions)) n.permissions = a.body.permissions.filter((r: unknown) => typeof r === 'string');
     return { status: 200, body: { ok: !!n } };
+  });
+  test.post('engine', (a) => {
+    engine = { ...(a.body ?? {}) };
+    return { status: 200, body: { ok: true } };
   });
   test.post('firma', (a) => {
     const f = daten.firmen.find((x) => x.id === Number(a.body?.id));

@@ -1,7 +1,10 @@
 import { faul } from './faul';
 import type { Eigeneintrag } from './typen';
+import { verwaltungEintraege } from '../../admin/verwaltung/regeln';
 
 const Kunden = faul(() => import('../../daily/listen/Kunden').then((m) => m.Kunden));
+const Verwaltung = faul(() => import('../../admin/verwaltung/Verwaltung').then((m) => m.Verwaltung));
+const Info = faul(() => import('../../admin/info/Info').then((m) => m.Info));
 const Team = faul(() => import('../../team/team/Team').then((m) => m.Team));
 
 /**
@@ -25,5 +28,23 @@ export const EIGENE: readonly Eigeneintrag[] = [
     icon: 'people-circle-outline',
     gruppe: 'Planung & Team',
     seite: (k) => <Team sitzung={k.sitzung} rechte={k.rechte} start={k.von === 'Urlaub' ? 'urlaub' : undefined} />,
+  },
+  {
+    id: 'Verwaltung',
+    titel: 'Verwaltung',
+    text: 'Firma, Zahlungen, E-Mail-Versand, Benutzer',
+    icon: 'settings-outline',
+    gruppe: 'Einstellungen',
+    eigenerZurueck: true,
+    auch: (rechte) => verwaltungEintraege(rechte).length > 0,
+    seite: (k) => <Verwaltung sitzung={k.sitzung} rechte={k.rechte} zurueck={k.zurueck} />,
+  },
+  {
+    id: 'Info',
+    titel: 'Info & Updates',
+    text: 'Version und nach Updates suchen',
+    icon: 'information-circle-outline',
+    gruppe: 'Einstellungen',
+    seite: (k) => <Info sitzung={k.sitzung} />,
   },
 ];

@@ -11,4 +11,4 @@ export const AUTOMATIK: readonly Bereich[] = [];
 export const BETRIEB: readonly Bereich[] = [];
 export const WEITERES: readonly Bereich[] = [];
 export const KONTO: readonly Bereich[] = [];
-export const FUNKTIONEN: readonly Bereich[] = [];
+export { FUNKTIONEN } from '../../admin/funktionen/bereiche';
