@@ -49,23 +49,22 @@ export function useDatensatz(sitzung: Sitzung, laden: (s: Sitzung) => Promise<Da
   const [geladen, setGeladen] = useState<Datensatz | null>(null);
   const [ladeFehler, setLadeFehler] = useState('');
   const [runde, setRunde] = useState(0);
-  const nr = useRef(0);
   useEffect(() => {
-    const meine = ++nr.current;
+    let gilt = true;
     laden(sitzung).then(
       (d) => {
-        if (meine !== nr.current) return;
+        if (!gilt) return;
         setSatz(d);
         setGeladen(d);
         setLadeFehler('');
         setRunde((r) => r + 1);
       },
       (e) => {
-        if (meine === nr.current) setLadeFehler(meldung(e, ladeText));
+        if (gilt) setLadeFehler(meldung(e, ladeText));
       },
     );
     return () => {
-      nr.current++;
+      gilt = false;
     };
   }, [sitzung, laden, ladeText]);
   const setze = useCallback((key: string, w: unknown) => setSatz((s) => (s ? { ...s, [key]: w } : s)), []);

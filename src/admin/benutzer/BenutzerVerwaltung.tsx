@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useFensterbreite } from '../../frame/platform/fenster';
 import type { Sitzung } from '../../frame/typen';
@@ -16,28 +16,26 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
   const [katalog, setKatalog] = useState<Rechtekatalog | null>(null);
   const [fehler, setFehler] = useState('');
   const [offen, setOffen] = useState<Offen>(null);
-  const nr = useRef(0);
-
-  const laden = useCallback(async () => {
-    const meine = ++nr.current;
-    try {
-      const [liste, k] = await Promise.all([benutzerListe(sitzung), rechteKatalog(sitzung)]);
-      if (meine !== nr.current) return;
-      setBenutzer(liste);
-      setKatalog(k);
-      setFehler('');
-    } catch (e) {
-      if (meine !== nr.current) return;
-      setFehler(e instanceof Error && e.message ? e.message : 'Die Benutzer konnten nicht geladen werden.');
-    }
-  }, [sitzung]);
+  // the list loads again after every save or deletion
+  const [runde, setRunde] = useState(0);
 
   useEffect(() => {
-    void laden();
+    let gilt = true;
+    Promise.all([benutzerListe(sitzung), rechteKatalog(sitzung)]).then(
+      ([liste, k]) => {
+        if (!gilt) return;
+        setBenutzer(liste);
+        setKatalog(k);
+        setFehler('');
+      },
+      (e) => {
+        if (gilt) setFehler(e instanceof Error && e.message ? e.message : 'Die Benutzer konnten nicht geladen werden.');
+      },
+    );
     return () => {
-      nr.current++;
+      gilt = false;
     };
-  }, [laden]);
+  }, [sitzung, runde]);
 
   const { ichAdmin, ichId } = ich(benutzer ?? [], sitzung);
   const offenerBenutzer = offen && 'id' in offen ? (benutzer ?? []).find((b) => b.id === offen.id) ?? null : null;
@@ -45,7 +43,7 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
 
   const fertig = () => {
     setOffen(null);
-    void laden();
+    setRunde((r) => r + 1);
   };
 
   const form =

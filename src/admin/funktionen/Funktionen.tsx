@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, Switch, Text, View } from 'react-native';
 import {
   Breit,
@@ -30,11 +30,15 @@ export function Funktionen({ sitzung }: { sitzung: Sitzung }) {
   const [busy, setBusy] = useState(false);
   const laeuft = useRef(false);
 
-  useEffect(() => {
-    if (!daten) return;
-    setBranche(daten.branche);
-    setAktiv(daten.aktiv);
-  }, [daten]);
+  // each record that arrives replaces unsaved changes
+  const [bisher, setBisher] = useState(daten);
+  if (daten !== bisher) {
+    setBisher(daten);
+    if (daten) {
+      setBranche(daten.branche);
+      setAktiv(daten.aktiv);
+    }
+  }
 
   if (!daten) {
     return (

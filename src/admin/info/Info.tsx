@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import type { Sitzung } from '../../frame/typen';
-import { Abschnitt, F, Fehler, Hinweis, Karte, Klein, S, Titel } from '../../frame/ui';
+import { Abschnitt, F, Fehler, Karte, Klein, S, Titel } from '../../frame/ui';
 import { engineLaden, type Engine } from './aufrufe';
 
 /** The version of this build, as the build configuration gives it. */
@@ -10,15 +10,16 @@ export const appVersion = (): string => Constants.expoConfig?.version ?? '0';
 
 /** The app's version and the server's. */
 export function Info({ sitzung }: { sitzung: Sitzung }) {
-  const [engine, setEngine] = useState<Engine | null>(null);
-  const [fehler, setFehler] = useState('');
   const server = sitzung.server;
+  // the answer with the address it belongs to, so a changed address shows nothing stale
+  const [stand, setStand] = useState<{ server: string; engine: Engine } | null>(null);
+  const [fehler, setFehler] = useState('');
+  const engine = stand?.server === server ? stand.engine : null;
 
   useEffect(() => {
     let gilt = true;
-    setEngine(null);
     engineLaden(server).then(
-      (e) => gilt && setEngine(e),
+      (e) => gilt && setStand({ server, engine: e }),
       () => gilt && setFehler('Der Server antwortet nicht.'),
     );
     return () => {
@@ -47,7 +48,6 @@ export function Info({ sitzung }: { sitzung: Sitzung }) {
         <Klein>{cloud ? 'Du arbeitest online, die Cloud ist immer auf dem neuesten Stand.' : server}</Klein>
       </Karte>
       <Fehler text={fehler} />
-      <Hinweis text="" />
     </ScrollView>
   );
 }

@@ -27,7 +27,6 @@ export function Postfach({ sitzung }: { sitzung: Sitzung }) {
 
   useEffect(() => {
     let gilt = true;
-    setLaedt(true);
     postfachLaden(sitzung).then(
       (m) => {
         if (!gilt) return;
