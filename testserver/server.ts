@@ -17,8 +17,16 @@ import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
 import { benutzerRouten } from './routen/benutzer';
 import { funktionenRouten } from './routen/funktionen';
+import { updateHostStarten, type Updatehost } from './update';
 
-export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
+export type Testserver = {
+  port: number;
+  adresse: string;
+  daten: () => Daten;
+  /** the stand-in of the maker's update host, on a port of its own */
+  update: Updatehost;
+  stoppen: () => Promise<void>;
+};
 
 /** Starts the stand-in business server on 127.0.0.1 (port 0: a free one). */
 export async function testserverStarten(
@@ -50,11 +58,13 @@ export async function testserverStarten(
   let engine: Record<string, unknown> = { ...ENGINE };
   funktionenRouten(api, d, () => engine);
 
+  let update: Updatehost | undefined;
   const test = new Router();
   kundenSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
     engine = { ...ENGINE };
+    update?.zuruecksetzen();
     zustand.stoerungen.length = 0;
     zustand.protokoll.length = 0;
     return { status: 200, body: { ok: true } };
@@ -95,10 +105,15 @@ export async function testserverStarten(
   });
 
   const { server, port: p } = await starten(api, test, zustand, port, statisch);
+  update = await updateHostStarten(0);
   return {
     port: p,
     adresse: `http://127.0.0.1:${p}`,
     daten: d,
-    stoppen: () => new Promise((ok) => server.close(() => ok())),
+    update,
+    stoppen: async () => {
+      await update!.stoppen();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    },
   };
 }

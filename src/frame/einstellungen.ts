@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
+import { testhakenSetzen } from './platform/testhaken';
 
-type Extra = { standardServer?: string; zeitlimitMs?: number };
+type Extra = { standardServer?: string; zeitlimitMs?: number; updateHost?: string };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -17,3 +18,17 @@ export function zeitlimit(): number {
 export function zeitlimitSetzen(ms: number): void {
   zeitlimitMs = ms;
 }
+
+let updateHostWert = (extra.updateHost || 'https://updates.zandrel.de').replace(/\/+$/, '');
+
+/** The maker's update host: the catalogue and the packages, the same for every business. */
+export function updateHost(): string {
+  return updateHostWert;
+}
+
+export function updateHostSetzen(adresse: string): void {
+  updateHostWert = adresse.replace(/\/+$/, '');
+}
+
+// each browser worker has its own stand-in of the update host
+testhakenSetzen('updateHost', (adresse: string) => updateHostSetzen(String(adresse)));

@@ -106,3 +106,19 @@ test('company data keep unknown keys; features derive the hidden views', async (
   expect((await rufen('chef', 'GET', 'funktionen')).json.aktiv).toContain('eigenes');
   expect((await rufen('', 'GET', 'engine')).json).toEqual({ mode: 'server', version: '2.14.3' });
 });
+
+test('the update host offers the app\u2019s own version by default; variants and log', async () => {
+  const u = t.server.update.adresse;
+  const katalog = async () => JSON.parse((await (await fetch(u + '/api/updates?_=1')).json()).daten);
+  expect((await katalog()).version).toBe('4.0.6');
+  await fetch(u + '/__test/angebot', { method: 'POST', body: JSON.stringify({ version: '4.0.7', fehler: 'kurz' }) });
+  const k = await katalog();
+  const paket = Buffer.from(await (await fetch(u + '/download/Zandrel.apk?v=' + k.dateien.android.sha256.slice(0, 12))).arrayBuffer());
+  expect(paket.length).toBeLessThan(k.dateien.android.groesse);
+  await fetch(u + '/__test/angebot', { method: 'POST', body: JSON.stringify({ status: 503 }) });
+  expect((await fetch(u + '/api/updates')).status).toBe(503);
+  const log = (await (await fetch(u + '/__test/log')).json()).eintraege;
+  expect(log.map((e: any) => e.pfad)).toContain('/api/updates?_=1');
+  await fetch(t.server.adresse + '/__test/reset', { method: 'POST' });
+  expect((await katalog()).version).toBe('4.0.6');
+});

@@ -1,12 +1,10 @@
-import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import type { Sitzung } from '../../frame/typen';
-import { Abschnitt, F, Fehler, Karte, Klein, S, Titel } from '../../frame/ui';
+import { Abschnitt, F, Fehler, Hinweis, Karte, Klein, Knopf, S, Titel } from '../../frame/ui';
 import { engineLaden, type Engine } from './aufrufe';
-
-/** The version of this build, as the build configuration gives it. */
-export const appVersion = (): string => Constants.expoConfig?.version ?? '0';
+import { alleinLaufen, apkInstallieren, apkSuchen, megabyte, updateLaeuft } from './update';
+import { appVersion } from './version';
 
 /** The app's version and the server's. */
 export function Info({ sitzung }: { sitzung: Sitzung }) {
@@ -14,6 +12,8 @@ export function Info({ sitzung }: { sitzung: Sitzung }) {
   // the answer with the address it belongs to, so a changed address shows nothing stale
   const [stand, setStand] = useState<{ server: string; engine: Engine } | null>(null);
   const [fehler, setFehler] = useState('');
+  const [status, setStatus] = useState('');
+  const [busy, setBusy] = useState(false);
   const engine = stand?.server === server ? stand.engine : null;
 
   useEffect(() => {
@@ -26,6 +26,30 @@ export function Info({ sitzung }: { sitzung: Sitzung }) {
       gilt = false;
     };
   }, [server]);
+
+  const suchen = async () => {
+    if (updateLaeuft()) return;
+    setBusy(true);
+    setFehler('');
+    setStatus('Suche nach einer neuen Fassung …');
+    try {
+      await alleinLaufen(async () => {
+        const e = await apkSuchen(true);
+        if (!e) {
+          setStatus('Du hast die neueste Fassung.');
+          return;
+        }
+        setStatus(`Lädt Fassung ${e.version} (${megabyte(e.groesse)} MB) …`);
+        await apkInstallieren(e);
+        setStatus('Tippe im Fenster von Android auf „Installieren“ bzw. „Aktualisieren“.');
+      });
+    } catch (e) {
+      setStatus('');
+      setFehler(e instanceof Error && e.message ? e.message : String(e));
+    } finally {
+      setBusy(false);
+    }
+  };
 
   const cloud = engine?.mode === 'cloud';
   const version = engine?.version;
@@ -47,7 +71,18 @@ export function Info({ sitzung }: { sitzung: Sitzung }) {
         <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text }}>{zeile}</Text>
         <Klein>{cloud ? 'Du arbeitest online, die Cloud ist immer auf dem neuesten Stand.' : server}</Klein>
       </Karte>
+      <Knopf
+        text="Nach Updates suchen"
+        onPress={() => void suchen()}
+        aus={busy}
+        laedt={busy}
+        style={{ marginTop: 12 }}
+      />
+      <Hinweis text={status} />
       <Fehler text={fehler} />
+      <Klein style={{ marginTop: 12 }}>
+        Die App schaut beim Start selbst nach einer neuen Fassung und fragt, bevor sie etwas installiert.
+      </Klein>
     </ScrollView>
   );
 }
