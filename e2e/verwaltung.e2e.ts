@@ -170,6 +170,10 @@ test('payments: 2,5 typed key by key, the masked key kept; company: small busine
   await expect(page.getByText('Gespeichert.', { exact: true })).toBeVisible();
   const firma = (await protokoll(server)).find((e) => e.methode === 'PUT' && e.pfad === 'company/buchhaltung');
   expect(firma?.body).toMatchObject({ small_business: true, vat_rate: 19, register: 'HRB 4711 KI' });
+
+  // the back button leaves the whole administration from an open page
+  expect(await page.evaluate(() => (window as any).__zandrel.zurueck())).toBe(true);
+  await expect(page.getByRole('heading', { name: 'Mehr' })).toBeVisible();
 });
 
 test('features: a trade first, then a feature off hides the tab; refusal and offline', async ({ page, server, context }) => {
