@@ -14,7 +14,7 @@ beforeEach(() => {
   dialog = jest.requireMock('../../frame/platform/dialog');
   paket = jest.requireMock('../../frame/platform/paket').__fake;
   paket.leeren();
-  require('../../frame/einstellungen').updateHostSetzen('http://127.0.0.1:8788');
+  jest.requireActual('../../frame/einstellungen').updateHostSetzen('http://127.0.0.1:8788');
 });
 
 const mitKatalog = (antwort: () => Promise<unknown>) => {
@@ -23,7 +23,7 @@ const mitKatalog = (antwort: () => Promise<unknown>) => {
 
 test('an entry is offered once per start; a failed installation shows its message', async () => {
   mitKatalog(async () => ({ status: 200, text: async () => JSON.stringify({ daten: KATALOG }) }));
-  const { beimStart } = require('./automatisch');
+  const { beimStart } = jest.requireActual('./automatisch');
   await beimStart();
   await beimStart();
   expect(dialog.dialogZeigen).toHaveBeenCalledTimes(1);
@@ -44,7 +44,7 @@ test('a failed search stays silent', async () => {
   mitKatalog(async () => {
     throw new TypeError('offline');
   });
-  const { beimStart } = require('./automatisch');
+  const { beimStart } = jest.requireActual('./automatisch');
   await beimStart();
   expect(dialog.dialogZeigen).not.toHaveBeenCalled();
 });
