@@ -72,5 +72,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     zeitlimitMs: Number(process.env.EXPO_PUBLIC_ZEITLIMIT_MS) || 30000,
     // the accounting provider's upload-mail domain; empty takes the app's default (src/frame/vorgaben.ts)
     datevUploadDomain: process.env.EXPO_PUBLIC_DATEV_DOMAIN || '',
+    // The maker's update host; builds with test hooks (browser tests, demo) ask the local stand-in.
+    updateHost:
+      process.env.EXPO_PUBLIC_UPDATE_HOST ||
+      (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? 'http://127.0.0.1:8788' : 'https://updates.zandrel.de'),
   },
 });

@@ -17,7 +17,14 @@ export const ALLE_RECHTE = [
   'time.manage', 'users.manage', 'vehicles.view', 'vehicles.manage', 'warranty.view', 'warranty.manage',
 ];
 
-export type Firma = { id: number; name: string; ansichten_aus: string[] };
+export type Firma = {
+  id: number;
+  name: string;
+  ansichten_aus: string[];
+  /** the chosen trade profile and switched-on features; absent: none chosen, all not hidden on */
+  branche?: string;
+  aktiv?: string[];
+};
 
 export type Nutzer = {
   id: number;
@@ -25,9 +32,11 @@ export type Nutzer = {
   display_name: string;
   email: string;
   passwort: string;
-  role: 'user' | 'admin';
+  role: 'user' | 'admin' | 'superadmin';
   active: boolean;
+  /** the rights held: the role's default unless `custom_permissions` */
   permissions: string[];
+  custom_permissions?: boolean;
   /** the company drive */
   cloud_access?: boolean;
 };
@@ -54,6 +63,7 @@ const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view
 
 // sees acceptances and complaints, changes nothing there
 const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
+const PERSONAL = ['users.manage', 'employees.view', 'customers.view', 'tasks.view', 'appointments.view', 'calendar.view'];
 
 export const DEMO_PASSWORT = 'werkstatt';
 
@@ -65,11 +75,15 @@ export function saat(): Daten {
     ],
     nutzer: [
       { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE], cloud_access: true },
-      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO, cloud_access: true },
-      { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR },
+      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO, custom_permissions: true, cloud_access: true },
+      { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR, custom_permissions: true },
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
-      { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
-      { id: 6, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
+      { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [], custom_permissions: true },
+      // the office manager who looks after the accounts, without being an administrator
+      { id: 6, firma: 1, display_name: 'Sabine Roth', email: 'personal@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: PERSONAL, custom_permissions: true },
+      // the founder, as the server's own owner account
+      { id: 7, firma: 1, display_name: 'Konrad Brandt', email: 'senior@brandt.test', passwort: DEMO_PASSWORT, role: 'superadmin', active: true, permissions: [...ALLE_RECHTE], cloud_access: true },
+      { id: 8, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
     ],
     tokens: new Map(),
     naechsteId: 1000,
@@ -87,5 +101,6 @@ export const DEMO_LOGINS = [
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine; Einkauf, Kasse und Buchhaltung nur ansehen'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
   ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
+  ['personal@brandt.test', 'Personalbüro: verwaltet Benutzer, ohne Admin'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

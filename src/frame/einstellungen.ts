@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import { DATEV_UPLOAD_DOMAIN } from './vorgaben';
+import { testhakenSetzen } from './platform/testhaken';
 
-type Extra = { standardServer?: string; zeitlimitMs?: number; datevUploadDomain?: string };
+type Extra = { standardServer?: string; zeitlimitMs?: number; datevUploadDomain?: string; updateHost?: string };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -31,3 +32,16 @@ export function ladezeit(): number {
 export function ladezeitSetzen(ms: number): void {
   ladezeitMs = ms;
 }
+let updateHostWert = (extra.updateHost || 'https://updates.zandrel.de').replace(/\/+$/, '');
+
+/** The maker's update host: the catalogue and the packages, the same for every business. */
+export function updateHost(): string {
+  return updateHostWert;
+}
+
+export function updateHostSetzen(adresse: string): void {
+  updateHostWert = adresse.replace(/\/+$/, '');
+}
+
+// each browser worker has its own stand-in of the update host
+testhakenSetzen('updateHost', (adresse: string) => updateHostSetzen(String(adresse)));

@@ -1,6 +1,7 @@
 import { darf } from '../rechte/rechte';
 import { faul } from './faul';
 import type { Eigeneintrag } from './typen';
+import { verwaltungEintraege } from '../../admin/verwaltung/regeln';
 
 const FotoWahl = faul(() => import('../../daily/mappe/FotoWahl').then((m) => m.FotoWahl));
 const Aufgaben = faul(() => import('../../daily/aufgaben/Aufgaben').then((m) => m.Aufgaben));
@@ -8,6 +9,8 @@ const Kunden = faul(() => import('../../daily/listen/Kunden').then((m) => m.Kund
 const Nachtrag = faul(() => import('../../daily/eigenes/Nachtrag').then((m) => m.Nachtrag));
 const Urlaub = faul(() => import('../../daily/eigenes/Urlaub').then((m) => m.Urlaub));
 const Lager = faul(() => import('../../daily/lager/Lager').then((m) => m.Lager));
+const Verwaltung = faul(() => import('../../admin/verwaltung/Verwaltung').then((m) => m.Verwaltung));
+const Info = faul(() => import('../../admin/info/Info').then((m) => m.Info));
 const Team = faul(() => import('../../team/team/Team').then((m) => m.Team));
 
 /**
@@ -75,5 +78,23 @@ export const EIGENE: readonly Eigeneintrag[] = [
     seite: (k) => (
       <Team sitzung={k.sitzung} rechte={k.rechte} start={k.von === 'Urlaub' ? 'urlaub' : undefined} />
     ),
+  },
+  {
+    id: 'Verwaltung',
+    titel: 'Verwaltung',
+    text: 'Firma, Zahlungen, E-Mail-Versand, Benutzer',
+    icon: 'settings-outline',
+    gruppe: 'Einstellungen',
+    eigenerZurueck: true,
+    auch: (rechte) => verwaltungEintraege(rechte).length > 0,
+    seite: (k) => <Verwaltung sitzung={k.sitzung} rechte={k.rechte} zurueck={k.zurueck} />,
+  },
+  {
+    id: 'Info',
+    titel: 'Info & Updates',
+    text: 'Version und nach Updates suchen',
+    icon: 'information-circle-outline',
+    gruppe: 'Einstellungen',
+    seite: (k) => <Info sitzung={k.sitzung} />,
   },
 ];

@@ -11,4 +11,4 @@ export const AUTOMATIK: readonly Bereich[] = [];
 export const BETRIEB: readonly Bereich[] = [];
 export { WEITERES } from '../../daily/weiteres/bereiche';
 export { KONTO } from '../../quality/drive/bereiche';
-export const FUNKTIONEN: readonly Bereich[] = [];
+export { FUNKTIONEN } from '../../admin/funktionen/bereiche';
