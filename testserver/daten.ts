@@ -3,6 +3,7 @@ import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
 import { type Nachher, nachherSaat } from './nachher';
 import { type Weiteres, weiteresSaat } from './weiteres';
+import { type Automatik, anfragenSaat, automatikSaat } from './automatik';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -37,7 +38,8 @@ export type Daten = {
 } & Alltag &
   Personal &
   Nachher &
-  Weiteres;
+  Weiteres &
+  Automatik;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -49,10 +51,13 @@ const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view
 // sees acceptances and complaints, changes nothing there
 const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
 
+// keeps the automation settings, reads the calendar, answers no booking request
+const ASSISTENZ = ['company.edit', 'calendar.view'];
+
 export const DEMO_PASSWORT = 'werkstatt';
 
 export function saat(): Daten {
-  return {
+  const d: Daten = {
     firmen: [
       { id: 1, name: 'Holzbau Brandt GmbH', ansichten_aus: [] },
       { id: 2, name: 'Nordbau Lehmann', ansichten_aus: ['termine', 'kalender'] },
@@ -64,6 +69,8 @@ export function saat(): Daten {
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
       { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
       { id: 6, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
+      { id: 7, firma: 1, display_name: 'Nina Vogt', email: 'assistenz@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ASSISTENZ },
+      { id: 8, firma: 1, display_name: 'Ole Jansen', email: 'azubi@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['offers.view'] },
     ],
     tokens: new Map(),
     naechsteId: 1000,
@@ -71,7 +78,10 @@ export function saat(): Daten {
     ...personalSaat(),
     ...nachherSaat(),
     ...weiteresSaat(),
+    ...automatikSaat(),
   };
+  d.termine.push(...anfragenSaat());
+  return d;
 }
 
 /** The demo logins, as the demo prints them. */

@@ -18,6 +18,8 @@ import { mappeRouten } from './routen/mappe';
 import { nachherRouten } from './routen/nachher';
 import { grosshandelRouten } from './routen/grosshandel';
 import { feedbackRouten } from './routen/feedback';
+import { automatikRouten } from './routen/automatik';
+import { wartungRouten } from './routen/wartung';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -48,6 +50,8 @@ export async function testserverStarten(
   nachherRouten(api, d);
   grosshandelRouten(api, d);
   feedbackRouten(api, d);
+  automatikRouten(api, d);
+  wartungRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);
