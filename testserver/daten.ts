@@ -90,5 +90,7 @@ export const DEMO_LOGINS = [
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
   ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
+  ['assistenz@brandt.test', 'Assistenz: Automatik, Termine nur ansehen'],
+  ['azubi@brandt.test', 'Azubi: Angebote und Wartungsverträge nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];
