@@ -7,7 +7,7 @@ export { NACHHER } from '../../quality/nachher/bereiche';
 export const CRM: readonly Bereich[] = [];
 export const ZAHLEN: readonly Bereich[] = [];
 export const BUCHHALTUNG: readonly Bereich[] = [];
-export const AUTOMATIK: readonly Bereich[] = [];
+export { AUTOMATIK } from '../../sales/automatik/bereiche';
 export const BETRIEB: readonly Bereich[] = [];
 export { WEITERES } from '../../daily/weiteres/bereiche';
 export const KONTO: readonly Bereich[] = [];
