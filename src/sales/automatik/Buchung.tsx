@@ -55,6 +55,8 @@ export function Buchung({
   const [gespeichert, setGespeichert] = useState(false);
   const [laedt, setLaedt] = useState(false);
   const [zaehler, setZaehler] = useState(0);
+  // answered here: gone from the list even while its reload fails
+  const [beantwortet, setBeantwortet] = useState<ReadonlySet<number>>(new Set());
   const anfragen = useDaten(async () => anfragenOffen(await termineFuerAnfragen(sitzung)), [sitzung, zaehler]);
   const darfAntworten = darf(rechte, 'calendar.manage');
   const sperren = useSperren();
@@ -118,18 +120,21 @@ export function Buchung({
         void (async () => {
           try {
             await (bestaetigen ? anfrageBestaetigen : anfrageAbsagen)(sitzung, a.id);
-            // answered: the card stays locked until the reload takes it away
+            // answered: the card stays locked and leaves the list
+            setBeantwortet((alt) => new Set(alt).add(a.id));
             setZaehler((z) => z + 1);
             void neu();
           } catch (x) {
             sperren.freigeben(k);
             setFehler(fehlerText(x));
+            // a lost answer may have answered it all the same: the list shows what the server holds
+            setZaehler((z) => z + 1);
           }
         })(),
     });
   }
 
-  const offen = anfragen.daten ?? [];
+  const offen = (anfragen.daten ?? []).filter((a) => !beantwortet.has(a.id));
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: 40 }}>
       <Karte>

@@ -102,6 +102,7 @@ test('a failed chip shows its text, loads the list, and a failed load keeps the 
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await ruhe();
   fireEvent.press(screen.getByText('Pausieren'));
+  await ruhe();
   expect(sendenMock).toHaveBeenCalledTimes(2);
 });
 
