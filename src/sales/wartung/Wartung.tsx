@@ -17,6 +17,7 @@ import {
   S,
   Titel,
   useDaten,
+  useZurueck,
   type Rechte,
   type Sitzung,
 } from '../../frame/bereich';
@@ -39,6 +40,8 @@ export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
   const gesperrt = useRef(new Set<number>());
   const wartet = useRef(new Map<number, number>());
   const darfPflegen = darf(rechte, 'offers.create');
+  // the back button closes an open form first
+  useZurueck(offen !== null, () => setOffen(null));
 
   useEffect(() => {
     if (!daten) return;
