@@ -134,6 +134,6 @@ describe('maintenance contracts', () => {
     const v = (await t.rufen('chef', 'POST', 'wartung', { ...gut, notiz: 'N', ort: 'O' })).json.vertrag;
     const p = await t.rufen('chef', 'PUT', `wartung/${v.id}`, { ...gut, aktiv: false });
     expect(p.json.vertrag).toMatchObject({ notiz: '', ort: '', aktiv: false });
-    expect((await t.rufen('chef', 'POST', `wartung/${v.id}/erledigt`, {})).status).toBe(409);
+    expect((await t.rufen('chef', 'POST', `wartung/${v.id}/erledigt`, { am: '2027-13-01' })).status).toBe(400);
   });
 });

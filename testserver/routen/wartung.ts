@@ -141,7 +141,6 @@ export function wartungRouten(r: Router, d: () => Daten) {
     const v = eines(n.firma, p.id);
     const body = koerper(a.body);
     if (body.am !== undefined && !isoTag(body.am)) throw new Verweigert(400, 'Ungültiger Tag.');
-    if (!v.aktiv) throw new Verweigert(409, 'Der Vertrag ist pausiert.');
     v.erledigt_am = (body.am as string | undefined) ?? heute();
     v.naechste = naechsterTermin(v.naechste, v.intervall_monate, v.ankertag);
     return { status: 200, body: { vertrag: ansicht(v) } };
