@@ -74,7 +74,7 @@ test('"Termine" shows today\u2019s and later appointments, not yesterday\u2019s,
   await expect(page.getByText('Aufmaß Küche (gestern)')).toHaveCount(0);
   await expect(page.getByText('Notdienst spät (gestern)')).toHaveCount(0);
   await expect(page.getByText('Du darfst Termine nur ansehen.')).toBeVisible();
-  await expect(page.getByText('angefragt')).toBeVisible();
+  await expect(page.getByText('angefragt').first()).toBeVisible();
 
   // the innermost block that holds both the title and a route button is the card
   const karte = page
@@ -115,7 +115,7 @@ test('offline after one load, coming back to the tab shows the cached rows with 
 test('the customer list opens from "Mehr"; search and the call button\u2019s address', async ({ page, server }) => {
   await anmelden(page, server, 'buero@brandt.test');
   await reiter(page, 'Mehr').click();
-  await page.getByRole('button', { name: 'Kunden' }).click();
+  await page.getByRole('button', { name: 'Kunden', exact: true }).click();
   await expect(page.getByRole('button', { name: '+ Neuer Kunde' })).toBeVisible();
   const k = server.daten().kunden.find((x) => x.id === 101)!;
   const zeile = page.getByRole('button', { name: k.name, exact: true });
@@ -134,13 +134,13 @@ test('the customer list opens from "Mehr"; search and the call button\u2019s add
 test('a refusal while loading the customers shows the server\u2019s message over the cached rows', async ({ page, server }) => {
   await anmelden(page, server, 'buero@brandt.test');
   await reiter(page, 'Mehr').click();
-  await page.getByRole('button', { name: 'Kunden' }).click();
+  await page.getByRole('button', { name: 'Kunden', exact: true }).click();
   // the list draws what fills the screen: the first customer in the server's order
   const erster = server.daten().kunden.filter((k) => k.firma === 1).map((k) => k.name).sort((a, b) => a.localeCompare(b, 'de'))[0];
   await expect(page.getByText(erster, { exact: true })).toBeVisible();
   await page.getByRole('link', { name: '‹ Zurück' }).click();
   await steuern(server, 'stoerung', { pfad: 'customers', methode: 'GET', status: 403, body: { error: 'Dafür fehlt dir das Recht.' } });
-  await page.getByRole('button', { name: 'Kunden' }).click();
+  await page.getByRole('button', { name: 'Kunden', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('Dafür fehlt dir das Recht.');
   await expect(page.getByText(erster, { exact: true })).toBeVisible();
   await expect(page.getByText(VERALTET)).toHaveCount(0);

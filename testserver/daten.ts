@@ -4,6 +4,7 @@ import { type Personal, personalSaat } from './personal';
 import { type Geld, geldSaat } from './geld';
 import { type Nachher, nachherSaat } from './nachher';
 import { type Weiteres, weiteresSaat } from './weiteres';
+import { type Automatik, anfragenSaat, automatikSaat } from './automatik';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -50,7 +51,8 @@ export type Daten = {
   Personal &
   Geld &
   Nachher &
-  Weiteres;
+  Weiteres &
+  Automatik;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -65,10 +67,13 @@ const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view
 const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
 const PERSONAL = ['users.manage', 'employees.view', 'customers.view', 'tasks.view', 'appointments.view', 'calendar.view'];
 
+// keeps the automation settings, reads the calendar, answers no booking request
+const ASSISTENZ = ['company.edit', 'calendar.view'];
+
 export const DEMO_PASSWORT = 'werkstatt';
 
 export function saat(): Daten {
-  return {
+  const d: Daten = {
     firmen: [
       { id: 1, name: 'Holzbau Brandt GmbH', ansichten_aus: [] },
       { id: 2, name: 'Nordbau Lehmann', ansichten_aus: ['termine', 'kalender'] },
@@ -84,6 +89,8 @@ export function saat(): Daten {
       // the founder, as the server's own owner account
       { id: 7, firma: 1, display_name: 'Konrad Brandt', email: 'senior@brandt.test', passwort: DEMO_PASSWORT, role: 'superadmin', active: true, permissions: [...ALLE_RECHTE], cloud_access: true },
       { id: 8, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
+      { id: 9, firma: 1, display_name: 'Nina Vogt', email: 'assistenz@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ASSISTENZ },
+      { id: 10, firma: 1, display_name: 'Ole Jansen', email: 'azubi@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['offers.view'] },
     ],
     tokens: new Map(),
     naechsteId: 1000,
@@ -92,7 +99,10 @@ export function saat(): Daten {
     ...geldSaat(),
     ...nachherSaat(),
     ...weiteresSaat(),
+    ...automatikSaat(),
   };
+  d.termine.push(...anfragenSaat());
+  return d;
 }
 
 /** The demo logins, as the demo prints them. */
@@ -102,5 +112,7 @@ export const DEMO_LOGINS = [
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
   ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
   ['personal@brandt.test', 'Personalbüro: verwaltet Benutzer, ohne Admin'],
+  ['assistenz@brandt.test', 'Assistenz: Automatik, Termine nur ansehen'],
+  ['azubi@brandt.test', 'Azubi: Angebote und Wartungsverträge nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

@@ -25,6 +25,8 @@ import { driveRouten, driveSteuerung } from './routen/drive';
 import { benutzerRouten } from './routen/benutzer';
 import { funktionenRouten } from './routen/funktionen';
 import { updateHostStarten, type Updatehost } from './update';
+import { automatikRouten } from './routen/automatik';
+import { wartungRouten } from './routen/wartung';
 
 export type Testserver = {
   port: number;
@@ -71,6 +73,8 @@ export async function testserverStarten(
   const ENGINE = { mode: 'server', version: '2.14.3' };
   let engine: Record<string, unknown> = { ...ENGINE };
   funktionenRouten(api, d, () => engine);
+  automatikRouten(api, d);
+  wartungRouten(api, d);
 
   let update: Updatehost | undefined;
   const test = new Router();

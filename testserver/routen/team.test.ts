@@ -24,6 +24,8 @@ test('the colleagues: for those who manage vehicles too, inactive ones included,
     ['Sabine Roth', true],
     ['Konrad Brandt', true],
     ['Sven Roth', true],
+    ['Nina Vogt', true],
+    ['Ole Jansen', true],
   ]);
   // the rights control reaches "permissions" as well
   expect((await rufen('monteur', 'GET', 'permissions')).json.mine).toEqual([

@@ -5,6 +5,7 @@ import type { Daten } from '../daten';
 import type { Termin } from '../alltag';
 import { angemeldet, braucht } from './anmeldung';
 import { ansicht, eigene, eines, koerper, texte, zeitpunkt } from './liste';
+import { mailLoggen } from './automatik';
 
 const ANSEHEN = ['appointments.view', 'calendar.view', 'calendar.manage', 'appointments.manage'];
 const VERWALTEN = ['calendar.manage', 'appointments.manage'];
@@ -94,6 +95,25 @@ export function termineRouten(r: Router, d: () => Daten) {
     Object.assign(t, neu);
     return { status: 200, body: { appointment: ansicht(t) } };
   });
+
+  // Answers to an online booking: only while it is a request, so a second answer changes nothing.
+  for (const [weg, status, wort] of [
+    ['bestaetigen', 'geplant', 'Terminbestätigung'],
+    ['absagen', 'abgesagt', 'Terminabsage'],
+  ] as const) {
+    r.post(`appointments/:id/${weg}`, (a, p) => {
+      const n = angemeldet(d(), a);
+      braucht(n, 'calendar.manage');
+      const t = eines(d().termine, n, p.id, NICHT_DA);
+      const body = koerper(a.body);
+      if (t.status !== 'angefragt') throw new Verweigert(409, 'Diese Anfrage ist schon beantwortet.');
+      t.status = status;
+      if (body.benachrichtigen !== false) {
+        mailLoggen(d(), n.firma, 'buchung', `${wort} „${t.title}“`, t.customer_email || t.customer || '');
+      }
+      return { status: 200, body: { appointment: ansicht(t) } };
+    });
+  }
 
   r.delete('appointments/:id', (a, p) => {
     const n = angemeldet(d(), a);

@@ -7,7 +7,7 @@ export { NACHHER } from '../../quality/nachher/bereiche';
 export const CRM: readonly Bereich[] = [];
 export { ZAHLEN } from '../../money/bereiche';
 export { BUCHHALTUNG } from '../../money/buchhaltung/bereiche';
-export const AUTOMATIK: readonly Bereich[] = [];
+export { AUTOMATIK } from '../../sales/automatik/bereiche';
 export const BETRIEB: readonly Bereich[] = [];
 export { WEITERES } from '../../daily/weiteres/bereiche';
 export { KONTO } from '../../quality/drive/bereiche';

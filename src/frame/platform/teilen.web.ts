@@ -3,7 +3,8 @@ import { testhakenSetzen } from './testhaken';
 // The browser shares through navigator.share where it has one; headless test browsers have none.
 // Builds with test hooks record each shared file instead: window.__zandrel.geteilt().
 type Teiler = { share?: (daten: { text?: string; title?: string; url?: string }) => Promise<void> };
-type Geteilt = { uri: string; mime: string; titel: string };
+// a shared file, or a shared text
+type Geteilt = { uri: string; mime: string; titel: string } | { text: string };
 
 const TEST = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 const geteilt: Geteilt[] = [];
@@ -25,6 +26,7 @@ export async function dateiTeilen(uri: string, mime: string | undefined, titel: 
 }
 
 export async function textTeilen(text: string): Promise<void> {
+  if (TEST) geteilt.push({ text });
   const n = navigator as Teiler;
   if (!n.share) throw new Error('Kein Teilen-Menü.');
   await n.share({ text });

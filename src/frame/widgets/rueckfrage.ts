@@ -1,6 +1,9 @@
 import { dialogZeigen } from '../platform/dialog';
 
-/** Asks before a destructive step; returns at once, `ja` runs only when its button is pressed. */
+/**
+ * Asks before a destructive step; returns at once, `ja` runs only when its button is pressed and
+ * `abbrechen` when "Abbrechen" is (a caller's guard is released there).
+ */
 export function rueckfrage({
   titel,
   text,

@@ -160,6 +160,10 @@ test('rueckfrage asks with cancel first; only the yes button runs the action', (
   expect(ja).toHaveBeenCalledTimes(1);
   rueckfrage({ titel: 'Senden?', text: '', ja, jaText: 'Senden' });
   expect(alert.mock.calls[1][2]![1].style).toBe('default');
+  const nein = jest.fn();
+  rueckfrage({ titel: 'Senden?', text: '', ja, jaText: 'Senden', nein });
+  alert.mock.calls[2][2]![0].onPress?.();
+  expect([nein.mock.calls.length, ja.mock.calls.length]).toEqual([1, 1]);
 });
 
 describe('useZurueck', () => {

@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
+import {
+  Chip,
+  darf,
+  F,
+  Fehler,
+  fehlerText,
+  heuteIso,
+  Hinweis,
+  Karte,
+  Kennzahlen,
+  Klein,
+  Knopf,
+  Plakette,
+  rueckfrage,
+  S,
+  Titel,
+  useDaten,
+  useZurueck,
+  type Rechte,
+  type Sitzung,
+} from '../../frame/bereich';
+import { wartungAktiv, wartungErledigt, wartungLaden, wartungLoeschen } from '../automatik/aufrufe';
+import { vertragZeile, wartungKennzahlen, type Vertrag } from '../automatik/regeln';
+import { VertragForm } from './VertragForm';
+
+type Frage = { titel: string; text: string; jaText: string; los?: boolean };
+
+/** The area "Wartungsverträge". */
+export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
+  // every load carries its number, so a lock ends only with a list loaded after its request
+  const ladeNr = useRef(0);
+  const { daten, laedt, fehler, neu } = useDaten(async () => {
+    const nr = ++ladeNr.current;
+    return { antwort: await wartungLaden(sitzung), nr };
+  }, [sitzung]);
+  const [offen, setOffen] = useState<null | 'neu' | Vertrag>(null);
+  const [aktionFehler, setAktionFehler] = useState('');
+  const gesperrt = useRef(new Set<number>());
+  const wartet = useRef(new Map<number, number>());
+  const darfPflegen = darf(rechte, 'offers.create');
+  // the back button closes an open form first
+  useZurueck(offen !== null, () => setOffen(null));
+
+  useEffect(() => {
+    if (!daten) return;
+    for (const [id, ende] of wartet.current) {
+      if (daten.nr > ende) {
+        wartet.current.delete(id);
+        gesperrt.current.delete(id);
+      }
+    }
+  }, [daten]);
+
+  if (offen !== null) {
+    return (
+      <VertragForm
+        sitzung={sitzung}
+        zeile={offen === 'neu' ? null : offen}
+        abbrechen={() => setOffen(null)}
+        fertig={() => {
+          setOffen(null);
+          void neu();
+        }}
+      />
+    );
+  }
+
+  // From the first tap until a list loaded after the request is there, the contract's chips do
+  // nothing: a second "erledigt" would skip a service, a pause would write back an old date.
+  function chip(v: Vertrag, los: () => Promise<unknown>, frage?: Frage) {
+    if (gesperrt.current.has(v.id)) return;
+    gesperrt.current.add(v.id);
+    const ausfuehren = async () => {
+      setAktionFehler('');
+      try {
+        await los();
+      } catch (e) {
+        setAktionFehler(fehlerText(e));
+      }
+      wartet.current.set(v.id, ladeNr.current);
+      await neu();
+    };
+    if (!frage) return void ausfuehren();
+    rueckfrage({ ...frage, nein: () => gesperrt.current.delete(v.id), ja: () => void ausfuehren() });
+  }
+
+  const antwort = daten?.antwort;
+  const heute = antwort?.heute || heuteIso();
+  const liste = Array.isArray(antwort?.vertraege) ? antwort.vertraege : [];
+  return (
+    <View style={{ flex: 1, width: '100%', maxWidth: 980, alignSelf: 'center' }}>
+      <FlatList
+        style={{ flex: 1 }}
+        data={liste}
+        keyExtractor={(v) => String(v.id)}
+        contentContainerStyle={{ paddingBottom: 40 }}
+        refreshControl={<RefreshControl refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />}
+        ListHeaderComponent={
+          <View>
+            <Titel>Wartungsverträge</Titel>
+            <Klein style={{ marginBottom: 10 }}>
+              Wiederkehrende Einsätze: Zandrel legt rechtzeitig ein Angebot und eine Aufgabe an und kann den Kunden informieren.
+            </Klein>
+            {antwort ? <Kennzahlen liste={wartungKennzahlen(liste, heute)} /> : null}
+            {darfPflegen ? <Knopf text="+ Neuer Wartungsvertrag" onPress={() => setOffen('neu')} style={{ marginBottom: 12 }} /> : null}
+            <Fehler text={aktionFehler || fehler} />
+          </View>
+        }
+        ListEmptyComponent={laedt || !antwort ? null : <Hinweis text="Noch keine Wartungsverträge." />}
+        renderItem={({ item: v }) => {
+          const z = vertragZeile(v, heute);
+          return (
+            <Karte onPress={darfPflegen ? () => setOffen(v) : undefined} label={z.titel}>
+              <View style={{ flexDirection: 'row', gap: 10, alignItems: 'flex-start' }}>
+                <View style={{ flex: 1, minWidth: 0 }}>
+                  <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text }}>{z.titel}</Text>
+                  {z.unter ? <Klein style={{ marginTop: 2 }}>{z.unter}</Klein> : null}
+                </View>
+                {z.plakette ? <Plakette text={z.plakette.text} farbe={z.plakette.farbe} /> : null}
+              </View>
+              {darfPflegen ? (
+                <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 }}>
+                  {v.aktiv !== false ? (
+                    <Chip
+                      text="Wartung erledigt"
+                      onPress={() =>
+                        chip(v, () => wartungErledigt(sitzung, v.id), {
+                          titel: 'Wartung erledigt?',
+                          text: 'Der nächste Termin wird neu berechnet.',
+                          jaText: 'Erledigt',
+                        })
+                      }
+                    />
+                  ) : null}
+                  <Chip
+                    text={v.aktiv !== false ? 'Pausieren' : 'Fortsetzen'}
+                    onPress={() => chip(v, () => wartungAktiv(sitzung, v, v.aktiv === false))}
+                  />
+                  <Chip
+                    text="Löschen"
+                    onPress={() =>
+                      chip(v, () => wartungLoeschen(sitzung, v.id), {
+                        titel: 'Wartungsvertrag löschen?',
+                        text: `${v.titel ?? ''} (${v.kunde ?? ''})`,
+                        jaText: 'Löschen',
+                        los: true,
+                      })
+                    }
+                  />
+                </View>
+              ) : null}
+            </Karte>
+          );
+        }}
+      />
+    </View>
+  );
+}
