@@ -2,6 +2,7 @@
 import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
 import { type Nachher, nachherSaat } from './nachher';
+import { type Crm, crmSaat } from './crm';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -35,7 +36,8 @@ export type Daten = {
   naechsteId: number;
 } & Alltag &
   Personal &
-  Nachher;
+  Nachher &
+  Crm;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -47,9 +49,13 @@ const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view
 // sees acceptances and complaints, changes nothing there
 const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
 
+// sees enquiries, customer history and serial mails, changes nothing there
+const VERTRIEB = ['sales.view', 'customers.view', 'mailing.view'];
+
 export const DEMO_PASSWORT = 'werkstatt';
 
 export function saat(): Daten {
+  const alltag = alltagSaat();
   return {
     firmen: [
       { id: 1, name: 'Holzbau Brandt GmbH', ansichten_aus: [] },
@@ -62,12 +68,14 @@ export function saat(): Daten {
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
       { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
       { id: 6, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
+      { id: 7, firma: 1, display_name: 'Nina Vogt', email: 'vertrieb@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: VERTRIEB },
     ],
     tokens: new Map(),
     naechsteId: 1000,
-    ...alltagSaat(),
+    ...alltag,
     ...personalSaat(),
     ...nachherSaat(),
+    ...crmSaat(alltag.kunden),
   };
 }
 
@@ -77,5 +85,6 @@ export const DEMO_LOGINS = [
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
   ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
+  ['vertrieb@brandt.test', 'Vertrieb: Anfragen, Kundenverlauf und Serienmails nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

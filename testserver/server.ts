@@ -16,6 +16,9 @@ import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
 import { nachherRouten } from './routen/nachher';
+import { pipelineRouten } from './routen/pipeline';
+import { kundenverlaufRouten } from './routen/kundenverlauf';
+import { serienmailRouten, serienmailSteuerung } from './routen/serienmail';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -44,9 +47,13 @@ export async function testserverStarten(
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
   nachherRouten(api, d);
+  pipelineRouten(api, d);
+  kundenverlaufRouten(api, d);
+  serienmailRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);
+  serienmailSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
     zustand.stoerungen.length = 0;

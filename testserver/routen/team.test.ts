@@ -21,6 +21,8 @@ test('the colleagues: for those who manage vehicles too, inactive ones included,
     ['Jonas Keller', true],
     ['Tim Wagner', true],
     ['Paul Ohne', false],
+    ['Sven Roth', true],
+    ['Nina Vogt', true],
   ]);
   // the rights control reaches "permissions" as well
   expect((await rufen('monteur', 'GET', 'permissions')).json.mine).toEqual([
