@@ -64,7 +64,12 @@ describe('Senden', () => {
     expect(screen.getByText('Die Mail geht an 5 Kunden. Jetzt senden?')).toBeTruthy();
     senden_();
     const erster = offen[1].body;
-    expect(erster).toEqual({ betreff: ' Herbst ', text: 'Hallo', bestaetigt: true, client_id: expect.any(String) });
+    expect(erster).toEqual({
+      betreff: ' Herbst ',
+      text: 'Hallo',
+      bestaetigt: true,
+      client_id: expect.any(String),
+    });
     expect(erster).not.toHaveProperty('trocken');
     await act(async () => offen[1].nein(new NetzFehler('Keine Verbindung zum Server.')));
     expect(screen.getByText('Kein Netz. Das geht nur online.')).toBeTruthy();
@@ -135,7 +140,14 @@ describe('Senden', () => {
 });
 
 const EMPFAENGER = [
-  { id: 1, name: 'Anna Koch', email: 'anna@koch.de', einwilligung: true, einwilligung_am: '2026-02-03', quelle: 'Messe' },
+  {
+    id: 1,
+    name: 'Anna Koch',
+    email: 'anna@koch.de',
+    einwilligung: true,
+    einwilligung_am: '2026-02-03',
+    quelle: 'Messe',
+  },
   { id: 2, name: 'Bernd Wolf', email: 'wolf@x.de', einwilligung: false, abgemeldet: true },
   { id: 3, name: '<b>Carla</b>', email: 'c@x.de' },
 ];
@@ -158,10 +170,16 @@ describe('Einwilligungen', () => {
     // a reload keeps each card's mode and error
     await act(async () => neuladenAnstossen());
     expect(screen.getByText('Bitte die Quelle der Einwilligung angeben.')).toBeTruthy();
-    expect(screen.getByText('Einwilligung widerrufen? Der Kunde bekommt dann keine Serienmails mehr.')).toBeTruthy();
+    expect(
+      screen.getByText('Einwilligung widerrufen? Der Kunde bekommt dann keine Serienmails mehr.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: 'Widerrufen' }));
     await ruhe();
-    expect(sendenMock).toHaveBeenCalledWith(S, 'PUT', 'serienmail/einwilligung', { customer_id: 1, einwilligung: false, quelle: '' });
+    expect(sendenMock).toHaveBeenCalledWith(S, 'PUT', 'serienmail/einwilligung', {
+      customer_id: 1,
+      einwilligung: false,
+      quelle: '',
+    });
     expect(screen.getByText('Bitte die Quelle der Einwilligung angeben.')).toBeTruthy();
     expect(holenMock).toHaveBeenCalledTimes(3);
     expect(screen.queryByText(/Einwilligung widerrufen\?/)).toBeNull();
@@ -179,8 +197,22 @@ describe('Einwilligungen', () => {
 test('the log: time, author, red error count, empty hint', async () => {
   holenMock.mockResolvedValue({
     eintraege: [
-      { id: 1, betreff: 'Herbst', created_at: '2026-02-03T10:05:00', autor: 'Meike', anzahl_gesendet: 4, anzahl_fehler: 1 },
-      { id: 2, betreff: 'Ferien', created_at: '2026-01-03T10:05:00', autor: '', anzahl_gesendet: 2, anzahl_fehler: 0 },
+      {
+        id: 1,
+        betreff: 'Herbst',
+        created_at: '2026-02-03T10:05:00',
+        autor: 'Meike',
+        anzahl_gesendet: 4,
+        anzahl_fehler: 1,
+      },
+      {
+        id: 2,
+        betreff: 'Ferien',
+        created_at: '2026-01-03T10:05:00',
+        autor: '',
+        anzahl_gesendet: 2,
+        anzahl_fehler: 0,
+      },
     ],
   });
   render(<Protokoll sitzung={S} />);
