@@ -202,7 +202,7 @@ test('"Mehr" opens the customers for those allowed and leads back', async ({ pag
   await anmelden(page, server, 'buero@brandt.test');
   await expect.poll(() => reiterNamen(page)).toHaveLength(5);
   await gewaehlt(page, 'Mehr').click();
-  await page.getByRole('button', { name: 'Kunden' }).click();
+  await page.getByRole('button', { name: 'Kunden', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Abmelden' })).toHaveCount(0);
   await page.getByRole('link', { name: '‹ Zurück' }).first().click();
   await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
@@ -211,5 +211,5 @@ test('"Mehr" opens the customers for those allowed and leads back', async ({ pag
   await expect.poll(() => reiterNamen(page)).toHaveLength(4);
   await gewaehlt(page, 'Mehr').click();
   await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Kunden' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Kunden', exact: true })).toHaveCount(0);
 });

@@ -7,7 +7,7 @@ const geoeffnet = (page: Page) => page.evaluate(() => (window as any).__zandrel.
 async function kunden(page: Page, server: Testserver, email = 'chef@brandt.test') {
   await anmelden(page, server, email);
   await page.getByRole('tab', { name: 'Mehr', exact: true }).click();
-  await page.getByRole('button', { name: 'Kunden' }).click();
+  await page.getByRole('button', { name: 'Kunden', exact: true }).click();
   await expect(page.getByLabel('Suche')).toBeVisible();
 }
 

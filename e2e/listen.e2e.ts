@@ -109,7 +109,7 @@ test('offline after one load, coming back to the tab shows the cached rows with 
 test('the customer list opens from "Mehr"; search and the call button\u2019s address', async ({ page, server }) => {
   await anmelden(page, server, 'buero@brandt.test');
   await reiter(page, 'Mehr').click();
-  await page.getByRole('button', { name: 'Kunden' }).click();
+  await page.getByRole('button', { name: 'Kunden', exact: true }).click();
   await expect(page.getByRole('button', { name: '+ Neuer Kunde' })).toBeVisible();
   const k = server.daten().kunden.find((x) => x.id === 101)!;
   const zeile = page.getByRole('button', { name: k.name, exact: true });
@@ -128,11 +128,11 @@ test('the customer list opens from "Mehr"; search and the call button\u2019s add
 test('a refusal while loading the customers shows the server\u2019s message over the cached rows', async ({ page, server }) => {
   await anmelden(page, server, 'buero@brandt.test');
   await reiter(page, 'Mehr').click();
-  await page.getByRole('button', { name: 'Kunden' }).click();
+  await page.getByRole('button', { name: 'Kunden', exact: true }).click();
   await expect(page.getByText('Sanitär Schulze')).toBeVisible();
   await page.getByRole('link', { name: '‹ Zurück' }).click();
   await steuern(server, 'stoerung', { pfad: 'customers', methode: 'GET', status: 403, body: { error: 'Dafür fehlt dir das Recht.' } });
-  await page.getByRole('button', { name: 'Kunden' }).click();
+  await page.getByRole('button', { name: 'Kunden', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('Dafür fehlt dir das Recht.');
   await expect(page.getByText('Sanitär Schulze')).toBeVisible();
   await expect(page.getByText(VERALTET)).toHaveCount(0);
