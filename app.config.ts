@@ -70,5 +70,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The maker's hosted service; the demo and the browser tests point it at the test server.
     standardServer: process.env.EXPO_PUBLIC_STANDARD_SERVER || 'cloud.zandrel.de',
     zeitlimitMs: Number(process.env.EXPO_PUBLIC_ZEITLIMIT_MS) || 30000,
+    // the accounting provider's upload-mail domain; empty takes the app's default (src/frame/vorgaben.ts)
+    datevUploadDomain: process.env.EXPO_PUBLIC_DATEV_DOMAIN || '',
+    // The maker's update host; builds with test hooks (browser tests, demo) ask the local stand-in.
+    updateHost:
+      process.env.EXPO_PUBLIC_UPDATE_HOST ||
+      (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? 'http://127.0.0.1:8788' : 'https://updates.zandrel.de'),
   },
 });

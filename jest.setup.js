@@ -268,3 +268,16 @@ if (globalThis.__nodeNetz) {
     Object.defineProperty(globalThis, name, { value: wert, writable: true, configurable: true });
   }
 }
+
+// The app package module: an in-memory fake (src/test/paket.js, `__fake` for the tests).
+jest.mock('./src/frame/platform/paket', () => require('./src/test/paket'));
+
+// The build configuration as the app reads it on a device (version, extra settings).
+jest.mock('expo-constants', () => {
+  const echt = jest.requireActual('expo-constants');
+  const konfig = require('./app.config.ts').default({ config: {} });
+  // no test asks the maker's real update host; a test sets its own with updateHostSetzen
+  konfig.extra = { ...konfig.extra, updateHost: 'http://127.0.0.1:9' };
+  const Constants = { ...echt.default, expoConfig: { ...(echt.default.expoConfig ?? {}), ...konfig } };
+  return { __esModule: true, ...echt, default: Constants };
+});

@@ -113,6 +113,20 @@ test('coming back online starts a sync run', async ({ page, server, context }) =
     .toBeGreaterThan(0);
 });
 
+test.describe('dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+  test('a dialog draws on the dark palette in the app fonts', async ({ page, server }) => {
+    await anmelden(page, server, 'buero@brandt.test');
+    await expect.poll(() => reiterNamen(page)).toHaveLength(5);
+    await liefern(page, 'link', 'zandrel://stempeln/start');
+    const frage = dialog(page, 'Kommen stempeln?');
+    await expect(frage).toHaveCSS('background-color', 'rgb(28, 25, 21)');
+    await expect(frage.getByText('Kommen stempeln?')).toHaveCSS('color', 'rgb(245, 239, 230)');
+    await expect(frage.getByText('Kommen stempeln?')).toHaveCSS('font-family', /InterTight_600SemiBold/);
+    await expect(frage.getByText('Abbrechen')).toHaveCSS('color', 'rgb(255, 122, 47)');
+  });
+});
+
 test.describe('links and quick actions', () => {
   test('a stamp link asks; "Abbrechen" sets no command, "Kommen" opens the clock', async ({ page, server }) => {
     await anmelden(page, server, 'buero@brandt.test');

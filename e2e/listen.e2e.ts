@@ -34,9 +34,10 @@ test('"Aufträge" lists the documents with their badges, and the search narrows 
   await expect(page.getByRole('button', { name: /^(AN|RE)-/ })).toHaveCount(seine.length);
   await expect(page.getByText(kunde, { exact: true }).first()).toBeVisible();
 
-  // the invoice number is not searched
-  await suche.fill(`RE-${jahr}-001`);
-  await expect(page.getByText('Kein Beleg passt zur Suche.')).toBeVisible();
+  // an invoice is found by the number its row shows
+  await suche.fill(`re-${jahr}-001`);
+  await expect(page.getByRole('button', { name: /^(AN|RE)-/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: `RE-${jahr}-001` })).toBeVisible();
 });
 
 test('back closes an opened document; the list stands as it was, search text and rows', async ({ page, server }) => {
@@ -64,7 +65,12 @@ test('"Termine" shows today\u2019s and later appointments, not yesterday\u2019s,
   await reiter(page, 'Termine').click();
   await expect(page.getByText('Notdienst Mitternacht')).toBeVisible();
   await expect(page.getByText('Badsanierung Müller')).toBeVisible();
-  await expect(page.getByText('Terrasse Koch')).toBeVisible();
+  // the list draws a screen's worth of rows first: later ones come on scrolling
+  await page.getByText('Badsanierung Müller').hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(page.getByText('Terrasse Koch')).toBeVisible({ timeout: 500 });
+  }).toPass();
   await expect(page.getByText('Aufmaß Küche (gestern)')).toHaveCount(0);
   await expect(page.getByText('Notdienst spät (gestern)')).toHaveCount(0);
   await expect(page.getByText('Du darfst Termine nur ansehen.')).toBeVisible();
@@ -129,11 +135,13 @@ test('a refusal while loading the customers shows the server\u2019s message over
   await anmelden(page, server, 'buero@brandt.test');
   await reiter(page, 'Mehr').click();
   await page.getByRole('button', { name: 'Kunden', exact: true }).click();
-  await expect(page.getByText('Sanitär Schulze')).toBeVisible();
+  // the list draws what fills the screen: the first customer in the server's order
+  const erster = server.daten().kunden.filter((k) => k.firma === 1).map((k) => k.name).sort((a, b) => a.localeCompare(b, 'de'))[0];
+  await expect(page.getByText(erster, { exact: true })).toBeVisible();
   await page.getByRole('link', { name: '‹ Zurück' }).click();
   await steuern(server, 'stoerung', { pfad: 'customers', methode: 'GET', status: 403, body: { error: 'Dafür fehlt dir das Recht.' } });
   await page.getByRole('button', { name: 'Kunden', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('Dafür fehlt dir das Recht.');
-  await expect(page.getByText('Sanitär Schulze')).toBeVisible();
+  await expect(page.getByText(erster, { exact: true })).toBeVisible();
   await expect(page.getByText(VERALTET)).toHaveCount(0);
 });

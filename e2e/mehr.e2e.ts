@@ -46,7 +46,10 @@ test('a user without the customers right sees no "Kunden" and no empty group', a
   await reiter(page, 'Mehr').click();
   await expect(page.getByRole('button', { name: /^Abmelden \(/ })).toBeVisible();
   await expect(kunden(page)).toHaveCount(0);
-  await expect(gruppe(page, 'Alltag')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Feierabend', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Aufgaben', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fotomappe', exact: true })).toHaveCount(0);
+  await expect(gruppe(page, 'Planung & Team')).toHaveCount(0);
 });
 
 test('at 1280 the side bar lists the same group; its entry opens without a back link', async ({ page, server }) => {
@@ -110,4 +113,19 @@ test('"Hinweise vom Büro" off unregisters the background task, on registers it 
   await schalter(page, 'Hinweise vom Büro').click();
   await expect(schalter(page, 'Hinweise vom Büro')).toBeChecked();
   await expect.poll(angemeldet).toBe(true);
+});
+
+test('an area opened offline for the first time says so instead of a blank app, and loads once back online', async ({ page, server, context }) => {
+  await anmelden(page, server, 'buero@brandt.test');
+  await reiter(page, 'Mehr').click();
+  await expect(abmelden(page)).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Feierabend', exact: true }).click();
+  await expect(page.getByText('Kein Netz. Das geht nur online.')).toBeVisible();
+  await expect(reiter(page, 'Mehr')).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Nochmal' }).click();
+  await expect(page.getByText('Kein Netz. Das geht nur online.')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Nochmal' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Feierabend' })).toBeVisible();
 });

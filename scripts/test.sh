@@ -11,4 +11,5 @@ echo "== lint" && npm run -s lint
 echo "== jest" && npx jest --ci
 echo "== android" && npm run -s android:check
 echo "== web build" && EXPO_PUBLIC_STANDARD_SERVER=127.0.0.1:8787 npm run -s build:web > /dev/null
+node scripts/bundle-pruefen.mjs dist 127.0.0.1:8787
 echo "== browser" && CI=1 npx playwright test

@@ -1,8 +1,10 @@
 // The demo business: a small German craft company with users of different roles and rights.
 import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
+import { type Geld, geldSaat } from './geld';
 import { type Nachher, nachherSaat } from './nachher';
 import { type Crm, crmSaat } from './crm';
+import { type Weiteres, weiteresSaat } from './weiteres';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -16,7 +18,14 @@ export const ALLE_RECHTE = [
   'time.manage', 'users.manage', 'vehicles.view', 'vehicles.manage', 'warranty.view', 'warranty.manage',
 ];
 
-export type Firma = { id: number; name: string; ansichten_aus: string[] };
+export type Firma = {
+  id: number;
+  name: string;
+  ansichten_aus: string[];
+  /** the chosen trade profile and switched-on features; absent: none chosen, all not hidden on */
+  branche?: string;
+  aktiv?: string[];
+};
 
 export type Nutzer = {
   id: number;
@@ -24,9 +33,13 @@ export type Nutzer = {
   display_name: string;
   email: string;
   passwort: string;
-  role: 'user' | 'admin';
+  role: 'user' | 'admin' | 'superadmin';
   active: boolean;
+  /** the rights held: the role's default unless `custom_permissions` */
   permissions: string[];
+  custom_permissions?: boolean;
+  /** the company drive */
+  cloud_access?: boolean;
 };
 
 export type Daten = {
@@ -36,18 +49,23 @@ export type Daten = {
   naechsteId: number;
 } & Alltag &
   Personal &
+  Geld &
   Nachher &
+  Weiteres &
   Crm;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
   'customers.create', 'customers.edit', 'appointments.view', 'appointments.manage', 'calendar.view',
   'articles.view', 'stock.view', 'tasks.view', 'stats.view', 'payments.manage',
+  // purchasing, cash book and bookkeeping only to look at
+  'purchasing.view', 'cash.view', 'accounting.view',
 ];
 const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view', 'stock.book', 'articles.view'];
 
 // sees acceptances and complaints, changes nothing there
 const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
+const PERSONAL = ['users.manage', 'employees.view', 'customers.view', 'tasks.view', 'appointments.view', 'calendar.view'];
 
 // sees enquiries, customer history and serial mails, changes nothing there
 const VERTRIEB = ['sales.view', 'customers.view', 'mailing.view'];
@@ -62,19 +80,25 @@ export function saat(): Daten {
       { id: 2, name: 'Nordbau Lehmann', ansichten_aus: ['termine', 'kalender'] },
     ],
     nutzer: [
-      { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE] },
-      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO },
-      { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR },
+      { id: 1, firma: 1, display_name: 'Meike Brandt', email: 'chef@brandt.test', passwort: DEMO_PASSWORT, role: 'admin', active: true, permissions: [...ALLE_RECHTE], cloud_access: true },
+      { id: 2, firma: 1, display_name: 'Jonas Keller', email: 'buero@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BUERO, custom_permissions: true, cloud_access: true },
+      { id: 3, firma: 1, display_name: 'Tim Wagner', email: 'monteur@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: MONTEUR, custom_permissions: true },
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
-      { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
-      { id: 6, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
-      { id: 7, firma: 1, display_name: 'Nina Vogt', email: 'vertrieb@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: VERTRIEB },
+      { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [], custom_permissions: true },
+      // the office manager who looks after the accounts, without being an administrator
+      { id: 6, firma: 1, display_name: 'Sabine Roth', email: 'personal@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: PERSONAL, custom_permissions: true },
+      // the founder, as the server's own owner account
+      { id: 7, firma: 1, display_name: 'Konrad Brandt', email: 'senior@brandt.test', passwort: DEMO_PASSWORT, role: 'superadmin', active: true, permissions: [...ALLE_RECHTE], cloud_access: true },
+      { id: 8, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
+      { id: 9, firma: 1, display_name: 'Nina Vogt', email: 'vertrieb@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: VERTRIEB },
     ],
     tokens: new Map(),
     naechsteId: 1000,
     ...alltag,
     ...personalSaat(),
+    ...geldSaat(),
     ...nachherSaat(),
+    ...weiteresSaat(),
     ...crmSaat(alltag.kunden),
   };
 }
@@ -82,9 +106,10 @@ export function saat(): Daten {
 /** The demo logins, as the demo prints them. */
 export const DEMO_LOGINS = [
   ['chef@brandt.test', 'Inhaberin, alle Rechte'],
-  ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
+  ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine; Einkauf, Kasse und Buchhaltung nur ansehen'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
   ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
+  ['personal@brandt.test', 'Personalbüro: verwaltet Benutzer, ohne Admin'],
   ['vertrieb@brandt.test', 'Vertrieb: Anfragen, Kundenverlauf und Serienmails nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

@@ -68,7 +68,7 @@ export class Router {
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Cache-Control, Pragma, Authorization',
+  'Access-Control-Allow-Headers': 'Content-Type, Cache-Control, Pragma, Authorization, X-Enc-Meta, X-Enc-Key',
   'Access-Control-Max-Age': '600',
 };
 
@@ -118,7 +118,9 @@ export function starten(
     }
     const roh = await lesen(req).catch(() => Buffer.alloc(0));
     let body: any = undefined;
-    if (roh.length) {
+    // a raw upload stays bytes
+    if (String(req.headers['content-type'] ?? '').startsWith('application/octet-stream')) body = roh;
+    else if (roh.length) {
       try {
         body = JSON.parse(roh.toString('utf8'));
       } catch {

@@ -15,12 +15,28 @@ import { firmaRouten } from './routen/firma';
 import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
+import { kasseRouten } from './routen/kasse';
+import { einkaufRouten } from './routen/einkauf';
+import { buchhaltungRouten } from './routen/buchhaltung';
 import { nachherRouten } from './routen/nachher';
+import { grosshandelRouten } from './routen/grosshandel';
+import { feedbackRouten } from './routen/feedback';
+import { driveRouten, driveSteuerung } from './routen/drive';
+import { benutzerRouten } from './routen/benutzer';
+import { funktionenRouten } from './routen/funktionen';
+import { updateHostStarten, type Updatehost } from './update';
 import { pipelineRouten } from './routen/pipeline';
 import { kundenverlaufRouten } from './routen/kundenverlauf';
 import { serienmailRouten, serienmailSteuerung } from './routen/serienmail';
 
-export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
+export type Testserver = {
+  port: number;
+  adresse: string;
+  daten: () => Daten;
+  /** the stand-in of the maker's update host, on a port of its own */
+  update: Updatehost;
+  stoppen: () => Promise<void>;
+};
 
 /** Starts the stand-in business server on 127.0.0.1 (port 0: a free one). */
 export async function testserverStarten(
@@ -46,16 +62,31 @@ export async function testserverStarten(
   lagerRouten(api, d);
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
+  kasseRouten(api, d);
+  einkaufRouten(api, d);
+  buchhaltungRouten(api, d);
   nachherRouten(api, d);
+  grosshandelRouten(api, d);
+  feedbackRouten(api, d);
+  driveRouten(api, d);
+  benutzerRouten(api, d);
+  // what "engine" says; a control switches it to the hosted service
+  const ENGINE = { mode: 'server', version: '2.14.3' };
+  let engine: Record<string, unknown> = { ...ENGINE };
+  funktionenRouten(api, d, () => engine);
   pipelineRouten(api, d);
   kundenverlaufRouten(api, d);
   serienmailRouten(api, d);
 
+  let update: Updatehost | undefined;
   const test = new Router();
   kundenSteuerung(test, d);
+  driveSteuerung(test, d);
   serienmailSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
+    engine = { ...ENGINE };
+    update?.zuruecksetzen();
     zustand.stoerungen.length = 0;
     zustand.protokoll.length = 0;
     return { status: 200, body: { ok: true } };
@@ -85,6 +116,10 @@ export async function testserverStarten(
     if (n && Array.isArray(a.body?.permissions)) n.permissions = a.body.permissions.filter((r: unknown) => typeof r === 'string');
     return { status: 200, body: { ok: !!n } };
   });
+  test.post('engine', (a) => {
+    engine = { ...(a.body ?? {}) };
+    return { status: 200, body: { ok: true } };
+  });
   test.post('firma', (a) => {
     const f = daten.firmen.find((x) => x.id === Number(a.body?.id));
     if (f && Array.isArray(a.body?.ansichten_aus)) f.ansichten_aus = a.body.ansichten_aus;
@@ -92,10 +127,15 @@ export async function testserverStarten(
   });
 
   const { server, port: p } = await starten(api, test, zustand, port, statisch);
+  update = await updateHostStarten(0);
   return {
     port: p,
     adresse: `http://127.0.0.1:${p}`,
     daten: d,
-    stoppen: () => new Promise((ok) => server.close(() => ok())),
+    update,
+    stoppen: async () => {
+      await update!.stoppen();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    },
   };
 }

@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { testserverStarten } from './server';
+import { updateHostStarten } from './update';
 import { DEMO_LOGINS, DEMO_PASSWORT } from './daten';
 
 const arg = (name: string, standard: string) => {
@@ -27,6 +28,12 @@ async function main() {
   const webPort = Number(arg('web-port', '8081'));
   const ts = await testserverStarten(port);
   console.log(`Testserver: ${ts.adresse}`);
+  // the update host that builds with test hooks ask; taken already: another run serves it
+  const updatePort = Number(arg('update-port', '8788'));
+  await updateHostStarten(updatePort).then(
+    (u) => console.log(`Update-Host: ${u.adresse}`),
+    () => console.log(`Update-Host: Port ${updatePort} ist belegt`),
+  );
   if (web) {
     const wurzel = resolve(web);
     createServer((req, res) => {

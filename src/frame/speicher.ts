@@ -27,6 +27,8 @@ export const SCHLUESSEL = {
   erinnerungAn: 'lunet.erinnerung.an',
   hinweiseAn: 'lunet.hinweise.an',
   hinweiseStand: 'lunet.hinweise.stand',
+  // outside "lunet.": the last app package offered, kept through a sign-out
+  apkAngeboten: 'zandrel.apk.angeboten',
 } as const;
 
 // Every change of one key is one read-modify-write step behind the ones before it.

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { type Anfrage, Router, Verweigert } from '../kern';
 import type { Daten, Nutzer } from '../daten';
+import { KATALOG, STANDARD } from './benutzer';
 
 export function angemeldet(d: Daten, a: Anfrage): Nutzer {
   const id = a.token ? d.tokens.get(a.token) : undefined;
@@ -9,13 +10,16 @@ export function angemeldet(d: Daten, a: Anfrage): Nutzer {
   return n;
 }
 
+/** "superadmin" counts as an administrator. */
+export const istAdmin = (n: Pick<Nutzer, 'role'>) => n.role === 'admin' || n.role === 'superadmin';
+
 export function braucht(n: Nutzer, ...rechte: string[]): void {
-  if (n.role === 'admin') return;
+  if (istAdmin(n)) return;
   if (!rechte.some((r) => n.permissions.includes(r))) throw new Verweigert(403, 'Dafür fehlt dir das Recht.');
 }
 
 export function darf(n: Nutzer, recht: string): boolean {
-  return n.role === 'admin' || n.permissions.includes(recht);
+  return istAdmin(n) || n.permissions.includes(recht);
 }
 
 export function nutzerAnsicht(n: Nutzer) {
@@ -26,8 +30,8 @@ export function nutzerAnsicht(n: Nutzer) {
     role: n.role,
     active: n.active,
     permissions: n.permissions,
-    custom_permissions: false,
-    cloud_access: true,
+    custom_permissions: !!n.custom_permissions,
+    cloud_access: !!n.cloud_access,
   };
 }
 
@@ -44,7 +48,7 @@ export function anmeldungRouten(r: Router, d: () => Daten) {
   });
   r.get('permissions', (a) => {
     const n = angemeldet(d(), a);
-    return { status: 200, body: { mine: n.role === 'admin' ? [...n.permissions] : n.permissions } };
+    return { status: 200, body: { catalog: KATALOG, defaults: STANDARD, mine: [...n.permissions] } };
   });
   r.get('me', (a) => {
     const n = angemeldet(d(), a);

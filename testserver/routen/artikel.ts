@@ -1,4 +1,5 @@
-// Articles: list (deactivated ones included, with active 0), create, edit, delete.
+// Articles: list (deactivated ones included, with active 0), create (numbered when no number is
+// given), edit, delete.
 import { Router, Verweigert } from '../kern';
 import type { Daten } from '../daten';
 import type { Artikel } from '../alltag';
@@ -16,6 +17,16 @@ function zahlen(body: Record<string, unknown>, felder: readonly string[]): Recor
     aus[f] = w;
   }
   return aus;
+}
+
+/** The next free article number of the company: "A-" and one more than the highest in use. */
+function naechsteNummer(d: Daten, firma: number): string {
+  let hoechste = 0;
+  for (const a of d.artikel) {
+    const m = a.firma === firma ? /^A-(\d+)$/.exec(String(a.number ?? '')) : null;
+    if (m) hoechste = Math.max(hoechste, Number(m[1]));
+  }
+  return 'A-' + (hoechste + 1);
 }
 
 export function artikelRouten(r: Router, d: () => Daten) {
@@ -36,6 +47,7 @@ export function artikelRouten(r: Router, d: () => Daten) {
     const body = koerper(a.body);
     const x: Artikel = { id: d().naechsteId++, firma: n.firma, name: '', unit: '', category: '', price: 0, cost: 0, stock: 0, min_stock: 0, active: 1, ...felder(body) };
     if (!x.name) throw new Verweigert(400, 'Bitte einen Namen angeben.');
+    if (!x.number) x.number = naechsteNummer(d(), n.firma);
     d().artikel.push(x);
     return { status: 200, body: { article: ansicht(x) } };
   });

@@ -147,3 +147,42 @@ test('the PDF cross-reference points at its objects', () => {
   const stellen = [...pdf.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
   stellen.forEach((st, i) => expect(pdf.slice(st, st + 7)).toBe(`${i + 1} 0 obj`));
 });
+
+async function rechnungAus(items: { d: string; n: number; p: number }[]) {
+  const b = await angebot(items);
+  await rufen('buero', 'PUT', `offers/${b.id}`, { status: 'angenommen' });
+  return (await rufen('buero', 'POST', `offers/${b.id}/convert-invoice`, {})).json.offer;
+}
+
+test('a cancellation negates the original to the cent and keeps its customer link', async () => {
+  const r = await rechnungAus([{ d: 'Dichtung', n: 0.5, p: 12.25 }]);
+  expect(r).toMatchObject({ net: 6.13, vat: 1.16, gross: 7.29 });
+  const link = (await rufen('buero', 'POST', `offers/${r.id}/link`, {})).json.url;
+  const storno = (await rufen('buero', 'POST', `offers/${r.id}/storno`, {})).json.storno;
+  expect(storno).toMatchObject({ net: -6.13, vat: -1.16, gross: -7.29 });
+  expect((await rufen('buero', 'GET', `offers/${r.id}/link`)).json.url).toBe(link);
+});
+
+test('numbers are never reused; a cancellation takes the next invoice number', async () => {
+  const a = await angebot();
+  expect((await rufen('buero', 'DELETE', `offers/${a.id}`)).status).toBe(200);
+  const b = await angebot();
+  expect(b.number).not.toBe(a.number);
+  const nr = (t: string) => Number(t.slice(-3));
+  expect(nr(b.number)).toBe(nr(a.number) + 1);
+
+  const r = await rechnungAus([{ d: 'Anfahrt', n: 1, p: 35 }]);
+  const storno = (await rufen('buero', 'POST', `offers/${r.id}/storno`, {})).json.storno;
+  expect(nr(storno.invoice_number)).toBe(nr(r.invoice_number) + 1);
+  const danach = await rechnungAus([{ d: 'Anfahrt', n: 1, p: 35 }]);
+  expect(nr(danach.invoice_number)).toBe(nr(storno.invoice_number) + 1);
+});
+
+test('an invoice converted from an offer with a customer link is fixed', async () => {
+  const b = await angebot();
+  await rufen('buero', 'PUT', `offers/${b.id}`, { status: 'angenommen' });
+  await rufen('buero', 'POST', `offers/${b.id}/link`, {});
+  const r = (await rufen('buero', 'POST', `offers/${b.id}/convert-invoice`, {})).json.offer;
+  expect(r.invoice_locked_at).toBeTruthy();
+  expect((await rufen('buero', 'PUT', `offers/${b.id}`, { items: b.items })).status).toBe(409);
+});

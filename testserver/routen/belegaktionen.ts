@@ -58,15 +58,24 @@ function positionenPruefen(items: unknown): Position[] {
   });
 }
 
-function naechsteNummer(d: Daten, feld: 'number' | 'invoice_number', vorsilbe: string): string {
-  const jahr = new Date().getFullYear();
-  const kopf = `${vorsilbe}-${jahr}-`;
-  let hoechste = 0;
-  for (const b of d.belege) {
-    const t = String(b[feld] ?? '');
-    if (t.startsWith(kopf)) hoechste = Math.max(hoechste, Number(t.slice(kopf.length)) || 0);
+// Numbers are never reused: one counter per company and kind, started above the highest number held.
+const zaehler = new WeakMap<Daten, Map<string, number>>();
+
+function naechsteNummer(d: Daten, firma: number, feld: 'number' | 'invoice_number', vorsilbe: string): string {
+  const kopf = `${vorsilbe}-${new Date().getFullYear()}-`;
+  let m = zaehler.get(d);
+  if (!m) zaehler.set(d, (m = new Map()));
+  const schluessel = `${firma}|${kopf}`;
+  let letzte = m.get(schluessel);
+  if (letzte === undefined) {
+    letzte = 0;
+    for (const b of d.belege) {
+      const t = String(b[feld] ?? '');
+      if (b.firma === firma && t.startsWith(kopf)) letzte = Math.max(letzte, Number(t.slice(kopf.length)) || 0);
+    }
   }
-  return kopf + String(hoechste + 1).padStart(3, '0');
+  m.set(schluessel, letzte + 1);
+  return kopf + String(letzte + 1).padStart(3, '0');
 }
 
 function kundeSetzen(d: Daten, n: Nutzer, b: Beleg, body: Record<string, unknown>) {
@@ -122,7 +131,7 @@ export function belegaktionenRouten(r: Router, d: () => Daten) {
       firma: n.firma,
       type: 'angebot',
       status: 'offen',
-      number: naechsteNummer(daten, 'number', 'AN'),
+      number: naechsteNummer(daten, n.firma, 'number', 'AN'),
       invoice_number: null,
       customer: '',
       customer_id: null,
@@ -203,7 +212,9 @@ export function belegaktionenRouten(r: Router, d: () => Daten) {
     if (b.status !== 'angenommen') throw new Verweigert(409, 'Das Angebot ist noch nicht angenommen.');
     b.type = 'rechnung';
     b.status = 'offen';
-    b.invoice_number = naechsteNummer(daten, 'invoice_number', 'RE');
+    b.invoice_number = naechsteNummer(daten, b.firma, 'invoice_number', 'RE');
+    // the offer's customer link stays with the invoice, and an invoice with a link is fixed
+    if (linksVon(daten).has(b.id)) b.invoice_locked_at = jetzt();
     return { status: 200, body: { offer: ansicht(b) } };
   });
 
@@ -231,13 +242,14 @@ export function belegaktionenRouten(r: Router, d: () => Daten) {
     const b = finden(daten, n, p.id);
     if (!stornierbar(b)) throw new Verweigert(409, 'Diese Rechnung lässt sich nicht stornieren.');
     const zeit = jetzt();
-    const storno: Beleg = summen({
+    // the original negated to the cent, not summed anew (rounding would move a cent)
+    const storno: Beleg = {
       id: daten.naechsteId++,
       firma: b.firma,
       type: 'rechnung',
       status: 'offen',
-      number: naechsteNummer(daten, 'number', 'AN'),
-      invoice_number: naechsteNummer(daten, 'invoice_number', 'RE'),
+      number: naechsteNummer(daten, b.firma, 'number', 'AN'),
+      invoice_number: naechsteNummer(daten, b.firma, 'invoice_number', 'RE'),
       customer: b.customer,
       customer_id: b.customer_id ?? null,
       items: b.items.map((x) => ({ ...x, p: -x.p })),
@@ -247,12 +259,14 @@ export function belegaktionenRouten(r: Router, d: () => Daten) {
       storno_of: b.id,
       storniert_durch: null,
       created_at: zeit,
-    });
+      net: -(b.net ?? 0) || 0,
+      vat: -(b.vat ?? 0) || 0,
+      gross: -(b.gross ?? 0) || 0,
+    };
     b.status = 'storniert';
     b.storniert_durch = storno.id;
     if (!b.invoice_locked_at) b.invoice_locked_at = zeit;
     daten.belege.unshift(storno);
-    linksVon(daten).delete(b.id);
     return { status: 200, body: { original: ansicht(b), storno: ansicht(storno) } };
   });
 

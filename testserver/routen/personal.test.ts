@@ -48,8 +48,10 @@ test('team times: only with time.manage, filtered by the week, with the persons'
     { id: 1, display_name: 'Meike Brandt' },
     { id: 2, display_name: 'Jonas Keller' },
     { id: 3, display_name: 'Tim Wagner' },
-    { id: 6, display_name: 'Sven Roth' },
-    { id: 7, display_name: 'Nina Vogt' },
+    { id: 6, display_name: 'Sabine Roth' },
+    { id: 7, display_name: 'Konrad Brandt' },
+    { id: 8, display_name: 'Sven Roth' },
+    { id: 9, display_name: 'Nina Vogt' },
   ]);
   expect((await rufen('chef', 'GET', pfad('2000-01-01T00:00:00.000Z', '2000-01-08T00:00:00.000Z'))).json.eintraege).toEqual([]);
 });
@@ -90,8 +92,8 @@ test.each([
 
 test('stock, mail box, folder and figures answer with their records', async () => {
   expect((await rufen('monteur', 'POST', 'stock', { article_id: 401, qty: -400, reason: 'Baustelle' })).json.article).toMatchObject({ id: 401, stock: 2000 });
-  const postfach = await rufen('chef', 'PUT', 'company/mail', { host: 'smtp.example.de', port: 587, user: 'a', password: 'geheim', from_email: 'info@brandt.test' });
-  expect(postfach.json.mailbox).toMatchObject({ host: 'smtp.example.de', password_set: true });
+  const postfach = await rufen('chef', 'PUT', 'company/mail', { smtp_host: 'smtp.ionos.de', smtp_port: '587', smtp_user: 'info@brandt.test', smtp_pass: 'geheim', smtp_from: '', smtp_from_name: '' });
+  expect(postfach.json.mailbox).toMatchObject({ smtp_host: 'smtp.ionos.de', configured: true });
   expect(postfach.text).not.toContain('geheim');
   const hoch = await rufen('chef', 'POST', 'mappe/201', { mime: 'image/jpeg', name: 'lunet-k1.jpg', daten: 'QUJD', text: 'Bad' });
   const mappe = await rufen('chef', 'GET', 'mappe/201');

@@ -21,6 +21,8 @@ test('the colleagues: for those who manage vehicles too, inactive ones included,
     ['Jonas Keller', true],
     ['Tim Wagner', true],
     ['Paul Ohne', false],
+    ['Sabine Roth', true],
+    ['Konrad Brandt', true],
     ['Sven Roth', true],
     ['Nina Vogt', true],
   ]);

@@ -1,4 +1,5 @@
 // Appointments (list, one, edit, delete) and the colleagues they can be given to.
+import { benutzerAnsicht } from './benutzer';
 import { Router, Verweigert } from '../kern';
 import type { Daten } from '../daten';
 import type { Termin } from '../alltag';
@@ -110,7 +111,7 @@ export function termineRouten(r: Router, d: () => Daten) {
     const liste = d().nutzer.filter((u) => u.firma === n.firma);
     return {
       status: 200,
-      body: { users: liste.map((u) => ({ id: u.id, display_name: u.display_name, email: u.email, role: u.role, active: u.active })) },
+      body: { users: liste.map(benutzerAnsicht) },
     };
   });
 }

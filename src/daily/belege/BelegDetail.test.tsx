@@ -194,6 +194,26 @@ test.each([
   expect(screen.queryByText('Link für den Kunden erstellen')).toBeNull();
 });
 
+test.each([
+  ['created', false, {}],
+  ['created and revoked', true, { url: 'https://portal.test/b/7' }],
+])('a link %s while the slow load of the opening runs wins over its late answer', async (_name, widerrufen, alt) => {
+  const laden = spaeter<unknown>();
+  belegRufe.belegLinkLaden.mockReturnValueOnce(laden.p);
+  await zeigen({ ...rechnung, type: 'angebot', invoice_number: null });
+  fireEvent.press(screen.getByText('Link für den Kunden erstellen'));
+  expect(await screen.findByText('https://portal.test/b/1')).toBeTruthy();
+  if (widerrufen) {
+    fireEvent.press(screen.getByText('Widerrufen'));
+    expect(await screen.findByText('Der Link ist nicht mehr gültig.')).toBeTruthy();
+  }
+  // the load answers last, with what the server held when it started
+  await act(async () => laden.erfuellen(alt));
+  expect(!!screen.queryByText('https://portal.test/b/1')).toBe(!widerrufen);
+  expect(screen.queryByText('https://portal.test/b/7')).toBeNull();
+  expect(!!screen.queryByText('Link für den Kunden erstellen')).toBe(widerrufen);
+});
+
 test('a failed link load offers to create one and shows no error', async () => {
   belegRufe.belegLinkLaden.mockRejectedValueOnce(new Error('weg'));
   await zeigen(rechnung);
@@ -220,4 +240,11 @@ test('lines and sums as the server sent them; no VAT line at 0', async () => {
   expect(screen.queryByText('Umsatzsteuer')).toBeNull();
   expect(screen.getByText('Du darfst diesen Beleg nur ansehen.')).toBeTruthy();
   expect(screen.queryByText('Per E-Mail senden')).toBeNull();
+});
+
+test('a cancellation invoice shows its negative VAT between net and total', async () => {
+  await zeigen({ ...rechnung, storno_of: 1, net: -269, vat: -51.11, gross: -320.11 }, ['offers.view']);
+  expect(screen.getByText('Umsatzsteuer')).toBeTruthy();
+  expect(screen.getByText('-51,11\u00a0€')).toBeTruthy();
+  expect(screen.getByText('-320,11\u00a0€')).toBeTruthy();
 });

@@ -26,6 +26,7 @@ import {
   Zurueck,
 } from '../../frame/ui';
 import { Breit, useZurueck } from '../../frame/widgets';
+import { Mappe } from '../mappe/Mappe';
 import {
   anzeige,
   artText,
@@ -72,24 +73,28 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   const [ok, setOk] = useState('');
   const [zahlungOffen, setZahlungOffen] = useState(false);
   const [editorOffen, setEditorOffen] = useState(false);
+  const [mappeOffen, setMappeOffen] = useState(false);
   const [link, setLink] = useState<Kundenlink | null>(null);
   const [neuesStorno, setNeuesStorno] = useState<Beleg | null>(null);
   // Taken at the first tap and held through the dialog and the request, so a second fast tap
   // can neither open a second dialog nor book a binding action twice.
   const sperre = useRef(false);
   const pdfSperre = useRef(false);
+  // Counts link changes made here: a created or revoked link wins over any load started before it.
+  const linkStand = useRef(0);
 
   const z = anzeige(b, rechte);
   const linkZeigen = z.link;
 
-  useZurueck(!editorOffen, zurueck);
+  useZurueck(!editorOffen && !mappeOffen, zurueck);
 
   useEffect(() => {
     if (!linkZeigen) return;
     let aktiv = true;
+    const stand = linkStand.current;
     belegLinkLaden(sitzung, b.id).then(
       (a) => {
-        if (aktiv) setLink(alsLink(a));
+        if (aktiv && linkStand.current === stand) setLink(alsLink(a));
       },
       () => undefined, // then the screen offers to create one
     );
@@ -188,6 +193,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
       : null;
     aktion(frage, OFFLINE.link, async () => {
       const a = await belegLinkErstellen(sitzung, b.id);
+      linkStand.current++;
       setLink(alsLink(a));
       // the server fixes an invoice with its link; show it fixed at once
       if (rechnung) setB((alt) => ({ ...alt, invoice_locked_at: new Date().toISOString() }));
@@ -198,6 +204,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   function linkWiderrufen() {
     aktion(null, KEIN_NETZ, async () => {
       await belegLinkWiderrufen(sitzung, b.id);
+      linkStand.current++;
       setLink(null);
       setOk('Der Link ist nicht mehr gültig.');
     });
@@ -261,6 +268,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
     }
   }
 
+  if (mappeOffen) return <Mappe sitzung={sitzung} beleg={b} zurueck={() => setMappeOffen(false)} />;
   if (editorOffen) {
     return (
       <BelegNeu
@@ -295,9 +303,8 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
           <View style={st.haelfte}>
             <Knopf text="PDF öffnen" onPress={pdf} laedt={pdfLaedt} />
           </View>
-          {/* the photo folder fills this place */}
           <View style={st.haelfte}>
-            <Knopf text="Mappe & Fotos" art="hell" onPress={() => undefined} />
+            <Knopf text="Mappe & Fotos" art="hell" onPress={() => setMappeOffen(true)} />
           </View>
         </View>
         {z.senden ? (
@@ -423,7 +430,8 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
           ))}
           <View style={[st.linie, { backgroundColor: F.linie }]} />
           <Zeile label="Netto" wert={euro(b.net)} />
-          {vat > 0 ? <Zeile label="Umsatzsteuer" wert={euro(vat)} /> : null}
+          {/* a cancellation invoice carries negative VAT */}
+          {vat !== 0 ? <Zeile label="Umsatzsteuer" wert={euro(vat)} /> : null}
           <Zeile label="Gesamt" wert={euro(b.gross)} gross />
         </Karte>
       </Breit>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { anfrage, anmelden } from '../../frame/server';
 import type { Sitzung } from '../../frame/typen';
+import { F } from '../../frame/ui';
 import { testserverStarten, type Testserver } from '../../../testserver/server';
 import { BelegNeu } from './BelegNeu';
 import type { Beleg } from './regeln';
@@ -71,7 +72,8 @@ test('a blank row before a loaded line: the line keeps its own unit and the basi
   expect(felder('Menge').map((f) => f.props.value)).toEqual(['1', '4']);
   for (const p of ['Bezeichnung', 'Menge', 'Preis netto in €']) fireEvent.changeText(felder(p)[0], ' ');
   fireEvent.changeText(felder('Menge')[1], '4,5');
-  expect(screen.getByText('Summe netto 263,25\u00a0€')).toBeTruthy();
+  // the small-text style, a size larger: not bold, not in the text colour
+  expect(screen.getByText('Summe netto 263,25\u00a0€')).toHaveStyle({ fontFamily: 'InterTight_400Regular', fontSize: 15, color: F.leise });
   fireEvent.press(screen.getByText('Änderungen speichern'));
   await waitFor(() => expect(fertig).toHaveBeenCalled());
 

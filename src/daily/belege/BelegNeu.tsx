@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { angebotAnlegen, artikelLaden } from '../../frame/server/aufrufe';
 import { angebotAusText, type Artikel } from '../../frame/sprache/erkennen';
 import { Mikro, SprachHinweis, useSprache } from '../../frame/sprache';
@@ -9,13 +9,11 @@ import {
   Abschnitt,
   erfolg,
   euro,
-  F,
   Fehler,
   Feld,
   Karte,
   Klein,
   Knopf,
-  S,
   Titel,
   Zurueck,
 } from '../../frame/ui';
@@ -198,9 +196,7 @@ export function BelegNeu({ sitzung, fertig, abbrechen, beleg }: BelegNeuProps) {
         <Knopf text="+ Position" art="text" onPress={() => setZeilen((alt) => [...alt, neueZeile()])} />
 
         {pruefung.fehler ? null : (
-          <Text style={[st.summe, { color: F.text, fontFamily: S.fett }]}>
-            {'Summe netto ' + euro(nettoSumme(pruefung.positionen))}
-          </Text>
+          <Klein style={st.summe}>{'Summe netto ' + euro(nettoSumme(pruefung.positionen))}</Klein>
         )}
         <Fehler text={fehler} />
         <Knopf
@@ -219,5 +215,6 @@ const st = StyleSheet.create({
   reihe: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   breit: { flex: 1 },
   abstand: { marginTop: 10 },
-  summe: { fontSize: 17, marginVertical: 10 },
+  // the small-text style, a size larger
+  summe: { fontSize: 15, marginVertical: 10 },
 });

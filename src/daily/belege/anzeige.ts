@@ -1,6 +1,6 @@
 // What the document screen shows for one document and one rights list, and the texts of its
 // dialogs. Pure, so the whole table of states and rights can be tested without drawing.
-import { euro } from '../../frame/ui/format';
+import { euro, hundertstel } from '../../frame/ui/format';
 import { darf } from '../../frame/rechte/rechte';
 import type { Rechte } from '../../frame/typen';
 import {
@@ -109,7 +109,7 @@ export function statusFarbe(status: string): 'gruen' | 'rot' | 'orange' {
 /** A quantity in German form with at most two decimals: 1.5 → "1,5", 2 → "2". */
 export function mengeText(n: unknown): string {
   if (typeof n !== 'number' || !Number.isFinite(n)) return '–';
-  const gerundet = Math.round(Number(Math.abs(n).toPrecision(15) + 'e2'));
+  const gerundet = hundertstel(n);
   const ganz = Math.floor(gerundet / 100);
   const rest = gerundet % 100;
   const zeichen = n < 0 && gerundet !== 0 ? '-' : '';

@@ -9,7 +9,7 @@ import { BelegDetail } from '../belege/BelegDetail';
 import { BelegNeu } from '../belege/BelegNeu';
 import type { Beleg } from '../belege/regeln';
 import { Rahmen } from './Rahmen';
-import { suchen } from './suche';
+import { BELEG_SUCHFELDER, finden, suchliste } from './suche';
 import type { ListenProps } from './Termine';
 import { useListe } from './useListe';
 
@@ -20,8 +20,6 @@ type BelegeProps = ListenProps & {
   neu?: () => void;
 };
 
-// The invoice number is not searched: a document is found by its own number.
-const FELDER: readonly (keyof Beleg)[] = ['number', 'customer', 'status', 'type'];
 
 /** The documents tab. */
 export function Belege(props: BelegeProps) {
@@ -33,7 +31,8 @@ function BelegListe({ sitzung, rechte, oeffnen, neu }: BelegeProps) {
   const laden = useCallback(() => belegeLaden(sitzung), [sitzung]);
   const liste = useListe<Beleg>('belege', laden);
   const [suche, setSuche] = useState('');
-  const treffer = useMemo(() => suchen(liste.daten, suche, FELDER), [liste.daten, suche]);
+  const texte = useMemo(() => suchliste<Beleg>(liste.daten, BELEG_SUCHFELDER), [liste.daten]);
+  const treffer = useMemo(() => finden(texte, suche), [texte, suche]);
   const anlegen = darf(rechte, 'offers.create');
   const [offen, setOffen] = useState<Beleg | null>(null);
   const [editor, setEditor] = useState(false);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { adresseOeffnen } from '../../frame/platform/oeffnen';
 import { darf } from '../../frame/rechte/rechte';
@@ -9,7 +9,7 @@ import { Breit } from '../../frame/widgets';
 import { KundeDetail } from '../kunden/KundeDetail';
 import { KundeForm } from '../kunden/KundeForm';
 import { Rahmen } from './Rahmen';
-import { feldText as text, suchen, telAdresse } from './suche';
+import { feldText as text, finden, suchliste, telAdresse } from './suche';
 import { useListe } from './useListe';
 
 export type KundenProps = {
@@ -34,7 +34,9 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
   const laden = useCallback(() => kundenLaden(sitzung), [sitzung]);
   const liste = useListe<Kunde>('kunden', laden);
   const [suche, setSuche] = useState('');
-  const treffer = useMemo(() => suchen(liste.daten, suche, FELDER as readonly (keyof Kunde)[]), [liste.daten, suche]);
+  // lower-cased once per loaded list; a key press only compares
+  const texte = useMemo(() => suchliste(liste.daten, FELDER as readonly (keyof Kunde)[]), [liste.daten]);
+  const treffer = useMemo(() => finden(texte, suche), [texte, suche]);
   const anlegen = darf(rechte, 'customers.create');
   const nurAnsehen = !anlegen && !darf(rechte, 'customers.edit') && !darf(rechte, 'customers.delete');
   const leer =
@@ -46,6 +48,7 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
   const [offen, setOffen] = useState<Kunde | null>(null);
   const [formOffen, setFormOffen] = useState(false);
   const zeigen = oeffnen ?? setOffen;
+  const zeile = useCallback((k: Kunde) => <KundenZeile k={k} oeffnen={zeigen} />, [zeigen]);
   const anlegenOeffnen = neu ?? (() => setFormOffen(true));
 
   // the record screens stand in the list's place; search text and rows stay meanwhile
@@ -83,19 +86,20 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
         setSuche={setSuche}
         id={(k) => String(k.id)}
         leer={leer}
-        zeile={(k) => <KundenZeile k={k} oeffnen={() => zeigen(k)} />}
+        zeile={zeile}
       />
       {nurAnsehen ? <Klein style={{ textAlign: 'center', marginTop: 8 }}>Du darfst Kunden nur ansehen.</Klein> : null}
     </Breit>
   );
 }
 
-function KundenZeile({ k, oeffnen }: { k: Kunde; oeffnen: () => void }) {
+// Memoized: a row that stays in the matches while typing is not drawn again.
+const KundenZeile = memo(function KundenZeile({ k, oeffnen }: { k: Kunde; oeffnen: (k: Kunde) => void }) {
   const ort = [text(k.zip), text(k.city)].filter(Boolean).join(' ');
   const unter = [text(k.number), ort].filter(Boolean).join(' · ');
   const nummer = text(k.mobile) || text(k.phone);
   return (
-    <Karte onPress={oeffnen} label={text(k.name)}>
+    <Karte onPress={() => oeffnen(k)} label={text(k.name)}>
       <Text style={{ fontFamily: S.extra, fontSize: 16, color: F.text }}>{text(k.name)}</Text>
       {unter ? <Klein>{unter}</Klein> : null}
       {nummer ? (
@@ -111,4 +115,4 @@ function KundenZeile({ k, oeffnen }: { k: Kunde; oeffnen: () => void }) {
       ) : null}
     </Karte>
   );
-}
+});

@@ -41,6 +41,10 @@ export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer }: RahmenPro
         keyExtractor={id}
         renderItem={({ item, index }) => zeile(item, index)}
         keyboardShouldPersistTaps="handled"
+        // a new search result draws what fills the screen first, and little beyond it
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
         ListEmptyComponent={liste.laedt ? null : <Hinweis text={leer} />}
         refreshControl={
           <RefreshControl

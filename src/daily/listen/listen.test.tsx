@@ -12,7 +12,12 @@ jest.mock('../../frame/server/aufrufe', () => ({ kundenLaden: jest.fn(), termine
 jest.mock('../../frame/platform/oeffnen', () => ({ adresseOeffnen: jest.fn(async () => undefined) }));
 
 const S: Sitzung = { server: 'http://127.0.0.1:9', token: 't', name: 'A', firma: '', email: 'a@b.de' };
-const ruhe = () => act(async () => undefined);
+// Past the list's batched cell updates (50 ms each, one may start the next): on a busy machine one
+// left pending fires after the test's last act.
+const pause = (ms: number) => new Promise<void>((fertig) => setTimeout(fertig, ms));
+const ruhe = async () => {
+  for (let i = 0; i < 3; i++) await act(() => pause(60));
+};
 const knoepfe = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
 const AsyncStorage = jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock');
 
@@ -52,6 +57,7 @@ describe('Kunden', () => {
     render(<Kunden sitzung={S} rechte={['customers.view']} />);
     await ruhe();
     fireEvent.changeText(screen.getByLabelText('Suche'), text);
+    await ruhe();
     for (const k of KUNDEN) expect(!!screen.queryByText(k.name)).toBe(namen.includes(k.name));
     if (!namen.length) expect(screen.getByText('Kein Kunde passt zur Suche.')).toBeTruthy();
   });
@@ -183,7 +189,8 @@ describe('Belege', () => {
   test.each([
     ['angebot', ['AN-2025-001', 'AN-2025-004']],
     ['BÄCKEREI', ['RE-2025-001']],
-    ['RE-2025-001', []],
+    ['re-2025-001', ['RE-2025-001']], // the invoice number the row shows
+    ['AN-2025-002', ['RE-2025-001']],
     ['rechnung', ['RE-2025-001']],
     ['Arbeitsnachweis', []], // the type's key is searched, not its label
     ['offen', ['AN-2025-003']],
@@ -192,6 +199,7 @@ describe('Belege', () => {
     render(<Belege sitzung={S} rechte={['offers.view', 'offers.create']} />);
     await ruhe();
     fireEvent.changeText(screen.getByLabelText('Suche'), text);
+    await ruhe();
     const alle = ['AN-2025-001', 'RE-2025-001', 'AN-2025-003', 'AN-2025-004'];
     expect(alle.filter((n) => screen.queryByLabelText(n))).toEqual(nummern);
     if (!nummern.length) expect(screen.getByText('Kein Beleg passt zur Suche.')).toBeTruthy();

@@ -1,12 +1,29 @@
 /** A field of a server record as text; a missing one is "". */
 export const feldText = (w: unknown): string => (typeof w === 'string' ? w : w === undefined || w === null ? '' : String(w));
 
-/** The rows with one of `felder` containing the trimmed, lower-cased text; "" keeps every row, in order. */
-export function suchen<T>(liste: readonly T[], text: string, felder: readonly (keyof T)[]): T[] {
-  const q = text.trim().toLowerCase();
-  if (!q) return [...liste];
-  return liste.filter((x) => felder.some((f) => feldText(x[f]).toLowerCase().includes(q)));
+/** A list with each row's searched fields lower-cased once, so a key press only compares. */
+export type Suchliste<T> = { zeilen: readonly T[]; texte: readonly string[] };
+
+export function suchliste<T>(liste: readonly T[], felder: readonly (keyof T)[]): Suchliste<T> {
+  // one text per row; the line break keeps a search from matching across two fields
+  return { zeilen: liste, texte: liste.map((x) => felder.map((f) => feldText(x[f]).toLowerCase()).join('\n')) };
 }
+
+/** The rows with one searched field containing the trimmed, lower-cased text; "" keeps every row, in order. */
+export function finden<T>({ zeilen, texte }: Suchliste<T>, text: string): T[] {
+  const q = text.trim().toLowerCase();
+  if (!q) return [...zeilen];
+  const treffer: T[] = [];
+  for (let i = 0; i < zeilen.length; i++) if (texte[i].includes(q)) treffer.push(zeilen[i]);
+  return treffer;
+}
+
+export function suchen<T>(liste: readonly T[], text: string, felder: readonly (keyof T)[]): T[] {
+  return finden(suchliste(liste, felder), text);
+}
+
+/** The documents' one search rule: own number, invoice number (as the list shows it), customer, status, type. */
+export const BELEG_SUCHFELDER = ['number', 'invoice_number', 'customer', 'status', 'type'] as const;
 
 /** The dialler's address: every blank of the stored number dropped. */
 export function telAdresse(nummer: string): string {

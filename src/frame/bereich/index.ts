@@ -41,6 +41,7 @@ export type {
 export { Breit, rueckfrage, Tagwahl, useZurueck } from '../widgets';
 export {
   euro,
+  zeitpunkt,
   F,
   S,
   Fehler,
@@ -60,5 +61,7 @@ export {
 export type { Farbname } from '../ui';
 export { darf } from '../rechte/rechte';
 export { beiNeuladen, neuladenAnstossen } from '../haupt/neuladen';
-export { NetzFehler, ServerFehler } from '../server';
+export { NetzFehler, ServerFehler, idPfad, rohLaden } from '../server';
+export type { Rohoptionen } from '../server';
+export { ladezeit } from '../einstellungen';
 export type { Rechte, Sitzung } from '../typen';

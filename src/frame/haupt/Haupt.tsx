@@ -51,6 +51,11 @@ export function Haupt({ sitzung, abmelden }: HauptProps) {
     };
   }, []);
 
+  // Once per app start, when the main screen first opens: a newer app package is offered.
+  useEffect(() => {
+    void import('../../admin/info/automatisch').then((m) => m.beimStart()).catch(() => undefined);
+  }, []);
+
   // Nothing of a closed main screen may sign anybody out: after a new login it would hit the next user.
   const abmeldenOffen = useCallback(
     (behalten: boolean) => {

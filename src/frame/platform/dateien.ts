@@ -1,9 +1,23 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-/** Writes bytes into the cache folder under `name` (an earlier file of that name is replaced); gives its address. */
-export async function cacheDateiSchreiben(name: string, daten: ArrayBuffer): Promise<string> {
-  const datei = new File(Paths.cache, name);
-  datei.write(new Uint8Array(daten));
+function ort(ordner?: string): Directory {
+  if (!ordner) return Paths.cache;
+  const d = new Directory(Paths.cache, ordner);
+  d.create({ idempotent: true, intermediates: true });
+  return d;
+}
+
+/**
+ * Writes bytes into the cache folder, or into its subfolder `ordner`, under `name` (an earlier file
+ * of that name is replaced); gives its address.
+ */
+export async function cacheDateiSchreiben(
+  name: string,
+  daten: ArrayBuffer | Uint8Array,
+  ordner?: string,
+): Promise<string> {
+  const datei = new File(ort(ordner), name);
+  datei.write(daten instanceof Uint8Array ? daten : new Uint8Array(daten));
   return datei.uri;
 }
 
@@ -16,6 +30,12 @@ export async function inhaltsAdresse(uri: string): Promise<string> {
 export async function cacheDateiLoeschen(name: string): Promise<void> {
   const datei = new File(Paths.cache, name);
   if (datei.exists) datei.delete();
+}
+
+/** Deletes a subfolder of the cache folder with everything in it; one that is gone is no failure. */
+export async function cacheOrdnerLeeren(ordner: string): Promise<void> {
+  const d = new Directory(Paths.cache, ordner);
+  if (d.exists) d.delete();
 }
 
 // Queued job photos live in the persistent document folder, so they survive a restart.

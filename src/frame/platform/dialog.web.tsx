@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { F, S } from '../ui/farben';
 
 export type Dialogknopf = {
   text: string;
@@ -37,16 +38,19 @@ export function DialogWirt() {
   }, []);
   const d = offen[0];
   if (!d) return null;
+  // the palette is read while drawing, so the box follows light and dark like the app
   return (
     <Modal transparent visible animationType="none">
       <View style={st.huelle}>
-        <View style={st.kasten} role="alertdialog" aria-label={d.titel}>
-          <Text style={st.titel}>{d.titel}</Text>
-          {d.text ? <Text style={st.text}>{d.text}</Text> : null}
+        <View style={[st.kasten, { backgroundColor: F.karte }]} role="alertdialog" aria-label={d.titel}>
+          <Text style={[st.titel, { color: F.text, fontFamily: S.fett }]}>{d.titel}</Text>
+          {d.text ? <Text style={[st.text, { color: F.text, fontFamily: S.text }]}>{d.text}</Text> : null}
           <View style={st.reihe}>
             {d.knoepfe.map((k) => (
               <Pressable key={k.text} role="button" onPress={() => schliessen(d.nr, k)} style={st.knopf}>
-                <Text style={[st.knopfText, k.stil === 'destructive' && st.rot]}>{k.text}</Text>
+                <Text style={[st.knopfText, { color: k.stil === 'destructive' ? F.rot : F.orange, fontFamily: S.fett }]}>
+                  {k.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -58,11 +62,10 @@ export function DialogWirt() {
 
 const st = StyleSheet.create({
   huelle: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  kasten: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: 320, maxWidth: '90%' },
-  titel: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: '#1f1a14' },
-  text: { fontSize: 15, color: '#1f1a14', marginBottom: 12 },
+  kasten: { borderRadius: 12, padding: 20, width: 320, maxWidth: '90%' },
+  titel: { fontSize: 18, marginBottom: 8 },
+  text: { fontSize: 15, marginBottom: 12 },
   reihe: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   knopf: { paddingVertical: 8, paddingHorizontal: 12 },
-  knopfText: { fontSize: 15, color: '#e8590c', fontWeight: '600' },
-  rot: { color: '#b42318' },
+  knopfText: { fontSize: 15 },
 });

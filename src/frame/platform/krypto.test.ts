@@ -83,3 +83,17 @@ describe.each([
     expect(Buffer.from(a).equals(Buffer.from(zufall!(12)))).toBe(false);
   });
 });
+
+test('an engine without WebCrypto and an expo-crypto without AES offers no AES', () => {
+  const alt = globalThis.crypto;
+  const modul = jest.requireMock<{ AESEncryptionKey?: unknown }>('expo-crypto');
+  const aesAlt = modul.AESEncryptionKey;
+  Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+  modul.AESEncryptionKey = undefined;
+  try {
+    expect(plattformKrypto().aes).toBeNull();
+  } finally {
+    Object.defineProperty(globalThis, 'crypto', { value: alt, configurable: true });
+    modul.AESEncryptionKey = aesAlt;
+  }
+});

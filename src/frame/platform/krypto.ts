@@ -11,9 +11,10 @@ function expo(): ExpoKrypto {
   return require('expo-crypto') as ExpoKrypto;
 }
 
-// Hermes has no WebCrypto: expo-crypto does AES-GCM natively.
-function expoAes(): AesGcm {
+// Hermes has no WebCrypto: expo-crypto does AES-GCM natively. A build without its AES has none.
+function expoAes(): AesGcm | null {
   const ExpoKrypto = expo();
+  if (typeof ExpoKrypto.AESEncryptionKey?.import !== 'function') return null;
   return {
     async oeffnen(roh, iv, daten) {
       const k = await ExpoKrypto.AESEncryptionKey.import(roh);
@@ -33,6 +34,6 @@ function expoAes(): AesGcm {
 export function plattformKrypto(): Krypto {
   return {
     aes: webAes() ?? expoAes(),
-    zufall: webZufall() ?? ((n) => expo().getRandomBytes(n)),
+    zufall: webZufall() ?? (typeof expo().getRandomBytes === 'function' ? (n) => expo().getRandomBytes(n) : null),
   };
 }

@@ -5,10 +5,11 @@ const abo = NetInfo.addEventListener as jest.Mock;
 
 // the reports NetInfo gives after subscribing, the first one being the current state
 test.each([
-  ['connected from the start', [true], 0],
+  ['connected from the start', [true], 1],
   ['offline, then back', [false, true], 1],
-  ['a switch of network while connected', [true, true], 0],
-  ['lost and back twice', [true, false, true, false, false, true], 2],
+  ['a switch of network while connected', [true, true], 2],
+  ['lost and back twice', [true, false, true, false, false, true], 3],
+  ['unknown state', [null], 0],
 ])('%s', (_, berichte, laeufe) => {
   const fn = jest.fn();
   beiVerbunden(fn);

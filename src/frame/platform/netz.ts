@@ -1,15 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 
 /**
- * Calls `fn` whenever the device gets its connection back. The first report after subscribing only
- * tells the current state, so it starts nothing.
+ * Calls `fn` on every report that the device is connected: the current state after subscribing, a
+ * return from offline and a switch of network (Wi-Fi to mobile data) while connected.
  */
 export function beiVerbunden(fn: () => void): () => void {
-  let vorher: boolean | null = null;
   return NetInfo.addEventListener((zustand) => {
-    const jetzt = zustand.isConnected === true;
-    if (jetzt && vorher === false) fn();
-    vorher = jetzt;
+    if (zustand.isConnected === true) fn();
   });
 }
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-/** Hands an address (tel:, geo:, mailto:) to the app that handles it: dialler, maps, mail. */
+/** Hands an address (tel:, geo:, mailto:, https:) to the app that handles it: dialler, maps, mail, browser. */
 export async function adresseOeffnen(adresse: string): Promise<void> {
   await Linking.openURL(adresse);
 }

@@ -4,7 +4,7 @@ import { testhakenSetzen } from './testhaken';
 const geoeffnet: string[] = [];
 testhakenSetzen('geoeffnet', () => [...geoeffnet]);
 
-/** The browser hands tel:, geo: and mailto: to whatever the system registered for them. */
+/** The browser hands tel:, geo: and mailto: to whatever the system registered for them, a page to a tab. */
 export async function adresseOeffnen(adresse: string): Promise<void> {
   geoeffnet.push(adresse);
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') return; // a test browser has no dialler or maps

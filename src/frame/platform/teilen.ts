@@ -9,9 +9,9 @@ export async function teilenVerfuegbar(): Promise<boolean> {
   }
 }
 
-/** The share sheet for a file. */
-export async function dateiTeilen(uri: string, mime: string, titel: string): Promise<void> {
-  await shareAsync(uri, { mimeType: mime, dialogTitle: titel });
+/** The share sheet for a file; without a MIME type the receiving apps decide by the file. */
+export async function dateiTeilen(uri: string, mime: string | undefined, titel: string): Promise<void> {
+  await shareAsync(uri, { mimeType: mime || undefined, dialogTitle: titel });
 }
 
 /** The share sheet for a text. */

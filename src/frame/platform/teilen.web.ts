@@ -1,11 +1,24 @@
+import { testhakenSetzen } from './testhaken';
+
 // The browser shares through navigator.share where it has one; headless test browsers have none.
+// Builds with test hooks record each shared file instead: window.__zandrel.geteilt().
 type Teiler = { share?: (daten: { text?: string; title?: string; url?: string }) => Promise<void> };
+type Geteilt = { uri: string; mime: string; titel: string };
+
+const TEST = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+const geteilt: Geteilt[] = [];
+testhakenSetzen('geteilt', () => geteilt.map((g) => ({ ...g })));
 
 export async function teilenVerfuegbar(): Promise<boolean> {
-  return typeof (navigator as Teiler).share === 'function';
+  return TEST || typeof (navigator as Teiler).share === 'function';
 }
 
-export async function dateiTeilen(uri: string, _mime: string, titel: string): Promise<void> {
+/** Without a MIME type the receiving apps decide by the file. */
+export async function dateiTeilen(uri: string, mime: string | undefined, titel: string): Promise<void> {
+  if (TEST) {
+    geteilt.push({ uri, mime: mime ?? '', titel });
+    return;
+  }
   const n = navigator as Teiler;
   if (!n.share) throw new Error('Kein Teilen-Menü.');
   await n.share({ title: titel, url: uri });

@@ -9,7 +9,10 @@ type Gesehen = { methode: string; url: string; kopf: IncomingMessage['headers'];
 let server: Server;
 let basis: string;
 let gesehen: Gesehen[] = [];
-let antwort: { status: number; text: string; haengen?: boolean; koerperHaengt?: boolean } = { status: 200, text: '{}' };
+let antwort: { status: number; text: string; haengen?: boolean; koerperHaengt?: boolean; koerperNachMs?: number } = {
+  status: 200,
+  text: '{}',
+};
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -21,6 +24,12 @@ beforeAll(async () => {
       res.writeHead(antwort.status, { Connection: 'close', 'Content-Type': 'application/json' });
       if (antwort.koerperHaengt) {
         res.write('{"a":');
+        return;
+      }
+      if (antwort.koerperNachMs) {
+        const { text, koerperNachMs } = antwort;
+        res.write(text.slice(0, 1));
+        setTimeout(() => res.end(text.slice(1)), koerperNachMs);
         return;
       }
       res.end(antwort.text);
@@ -146,5 +155,35 @@ describe('rohLaden', () => {
     expect(gesehen[0].kopf['cache-control']).toBeUndefined();
     antwort = { status: 404, text: '' };
     await expect(rohLaden(basis + '/api/offers/8/pdf', 'geheim')).resolves.toMatchObject({ status: 404 });
+  });
+});
+
+describe('rohLaden with method, headers and body', () => {
+  test('sends the raw body with the caller headers beside the bearer; a caller header of the same name wins', async () => {
+    antwort = { status: 200, text: '{}' };
+    await rohLaden(basis + '/api/cloud/upload?folder_id=3', 'geheim', {
+      methode: 'POST',
+      kopf: { 'Content-Type': 'application/octet-stream', 'X-Enc-Meta': 'mk1.a.b' },
+      body: new Uint8Array([1, 2, 3]),
+    });
+    const g = gesehen[0];
+    expect([g.methode, g.url]).toEqual(['POST', '/api/cloud/upload?folder_id=3']);
+    expect(g.kopf['content-type']).toBe('application/octet-stream');
+    expect(g.kopf['x-enc-meta']).toBe('mk1.a.b');
+    expect(g.kopf.authorization).toBe('Bearer geheim');
+    expect(Buffer.from(g.body, 'latin1')).toEqual(Buffer.from([1, 2, 3]));
+    await rohLaden(basis + '/api/x', 'geheim', { kopf: { authorization: 'Bearer anders' } });
+    expect(gesehen[1].kopf.authorization).toBe('Bearer anders');
+  });
+
+  test('a body slower than the request time arrives within its own reading time, and not without it', async () => {
+    zeitlimitSetzen(150);
+    antwort = { status: 200, text: 'abcdef', koerperNachMs: 400 };
+    const r = await rohLaden(basis + '/api/a', 't', { lesezeit: 2000 });
+    expect(new TextDecoder().decode(r.daten)).toBe('abcdef');
+    const e = await rohLaden(basis + '/api/b', 't').catch((f) => f);
+    expect(e).toBeInstanceOf(NetzFehler);
+    antwort = { status: 200, text: 'abcdef', haengen: true };
+    await expect(rohLaden(basis + '/api/c', 't', { lesezeit: 2000 })).rejects.toBeInstanceOf(NetzFehler);
   });
 });

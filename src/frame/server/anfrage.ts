@@ -28,15 +28,21 @@ export async function mitZeitlimit<T>(
   adresse: string,
   init: RequestInit,
   lesen: (antwort: Response) => Promise<T>,
+  lesezeit?: number,
 ): Promise<{ antwort: Response; inhalt: T }> {
   const abbruch = new AbortController();
-  const uhr = setTimeout(() => abbruch.abort(), zeitlimit());
+  let uhr = setTimeout(() => abbruch.abort(), zeitlimit());
   try {
     let antwort: Response;
     try {
       antwort = await fetch(adresse, { ...init, signal: abbruch.signal });
     } catch {
       throw new NetzFehler(KEINE_VERBINDUNG);
+    }
+    // a large body gets a time of its own once the answer has begun
+    if (lesezeit !== undefined) {
+      clearTimeout(uhr);
+      uhr = setTimeout(() => abbruch.abort(), lesezeit);
     }
     const inhalt = await lesen(antwort);
     if (abbruch.signal.aborted) throw new NetzFehler(KEINE_VERBINDUNG);
@@ -103,12 +109,29 @@ export async function anfrage<T = any>(basis: string, pfad: string, optionen: An
 
 export type Rohantwort = { status: number; daten: ArrayBuffer };
 
-/** Raw bytes (PDF, files) with only the bearer header; the caller turns the status into its texts. */
-export async function rohLaden(adresse: string, token: string): Promise<Rohantwort> {
+export type Rohoptionen = {
+  methode?: Methode;
+  /** added to the bearer header; a header of the same name wins */
+  kopf?: Record<string, string>;
+  body?: BodyInit;
+  /** time for the body once the answer has begun; else the body shares the request's time */
+  lesezeit?: number;
+};
+
+/**
+ * Raw bytes (PDF, files) with only the bearer header and the caller's own; no cache-buster, nothing
+ * parsed. The caller turns the status into its texts.
+ */
+export async function rohLaden(adresse: string, token: string, optionen: Rohoptionen = {}): Promise<Rohantwort> {
   if (unverschluesseltOeffentlich(adresse)) throw new NetzFehler(KEINE_VERBINDUNG);
+  const kopf: Record<string, string> = token ? { Authorization: 'Bearer ' + token } : {};
+  for (const [name, wert] of Object.entries(optionen.kopf ?? {})) {
+    for (const k of Object.keys(kopf)) if (k.toLowerCase() === name.toLowerCase()) delete kopf[k];
+    kopf[name] = wert;
+  }
   const { antwort, inhalt } = await mitZeitlimit(
     adresse,
-    { method: 'GET', headers: token ? { Authorization: 'Bearer ' + token } : {} },
+    { method: optionen.methode ?? 'GET', headers: kopf, body: optionen.body },
     async (a) => {
       try {
         return await a.arrayBuffer();
@@ -116,6 +139,7 @@ export async function rohLaden(adresse: string, token: string): Promise<Rohantwo
         throw new NetzFehler(KEINE_VERBINDUNG);
       }
     },
+    optionen.lesezeit,
   );
   return { status: antwort.status, daten: inhalt };
 }

@@ -309,16 +309,17 @@ describe('against the test server', () => {
     await rufe.terminLoeschen(chef, termin.id);
     expect((await rufe.termineLaden(chef)).map((t) => t.id)).not.toContain(termin.id);
 
-    expect(await rufe.postfachLaden(chef)).toBeUndefined();
-    const postfach = { host: 'smtp.example.de', port: 587, user: 'a', password: 'geheim', from_email: 'info@brandt.test' };
-    expect(await rufe.postfachSpeichern(chef, postfach)).toMatchObject({ host: 'smtp.example.de', password_set: true });
-    expect(await rufe.postfachTesten(chef, '')).toMatchObject({ ok: true });
+    expect(await rufe.postfachLaden(chef)).toMatchObject({ configured: false });
+    const postfach = { smtp_host: 'smtp.ionos.de', smtp_port: '587', smtp_user: 'info@brandt.test', smtp_pass: 'geheim', smtp_from: '', smtp_from_name: '' };
+    expect(await rufe.postfachSpeichern(chef, postfach)).toMatchObject({ smtp_host: 'smtp.ionos.de', configured: true });
+    expect(await rufe.postfachTesten(chef, '')).toMatchObject({ from: 'info@brandt.test', to: 'chef@brandt.test' });
     await rufe.postfachLoeschen(chef);
-    expect(await rufe.zahlungSpeichern(chef, { aktiv: true, anbieter: 'bank' })).toMatchObject({ aktiv: true });
-    expect(await rufe.zahlungLaden(chef)).toMatchObject({ anbieter: 'bank' });
+    const zahlung = await rufe.zahlungLaden(chef);
+    expect(await rufe.zahlungSpeichern(chef, { ...zahlung, skonto_pct: 3 })).toMatchObject({ skonto_pct: 3 });
+    expect(await rufe.zahlungLaden(chef)).toMatchObject({ skonto_pct: 3, configured: true });
     expect(await rufe.zahlungTesten(chef)).toMatchObject({ ok: true });
-    expect(await rufe.stammdatenSpeichern(chef, { ort: 'Flensburg' })).toMatchObject({ ort: 'Flensburg' });
-    expect(await rufe.stammdatenLaden(chef)).toMatchObject({ ort: 'Flensburg' });
+    expect(await rufe.stammdatenSpeichern(chef, { city: 'Flensburg' })).toMatchObject({ city: 'Flensburg' });
+    expect(await rufe.stammdatenLaden(chef)).toMatchObject({ city: 'Flensburg' });
     expect(await rufe.kennzahlenLaden(chef)).toMatchObject({
       umsatz_monat: expect.any(Number),
       offene_angebote: { anzahl: expect.any(Number), summe: expect.any(Number) },

@@ -1,5 +1,5 @@
 export { anfrage, rohLaden, AntwortUnlesbar } from './anfrage';
-export type { Anfrageoptionen, Methode, Rohantwort } from './anfrage';
+export type { Anfrageoptionen, Methode, Rohantwort, Rohoptionen } from './anfrage';
 export { serverAdresse, privateAdresse } from './adresse';
 export { NetzFehler, ServerFehler, KEINE_VERBINDUNG, UNVERSCHLUESSELT } from './fehler';
 export { idPfad, textPfad } from './pfad';

@@ -8,7 +8,8 @@ import { F, Fehler, Feld, Klein, Knopf, S } from '../ui';
 
 const LOGO = require('../../../assets/images/logo.png');
 
-export function Anmeldung({ fertig }: { fertig: (s: Sitzung) => void }) {
+/** `fertig` hands the new session over; when it fails, the login screen stays. */
+export function Anmeldung({ fertig }: { fertig: (s: Sitzung) => Promise<void> }) {
   const [server, setServer] = useState(STANDARD_SERVER);
   const [email, setEmail] = useState('');
   const [passwort, setPasswort] = useState('');
@@ -39,7 +40,11 @@ export function Anmeldung({ fertig }: { fertig: (s: Sitzung) => void }) {
     setLaeuft(true);
     try {
       const s = await anmelden(server, email.trim(), passwort);
-      fertig(s);
+      try {
+        await fertig(s);
+      } catch {
+        setFehler('Anmeldung fehlgeschlagen.');
+      }
     } catch (e) {
       setFehler((e instanceof Error && e.message) || 'Anmeldung fehlgeschlagen.');
     } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -8,9 +8,19 @@ import { useSchriften } from '../platform/schriften';
 import { sitzungLesen } from '../speicher';
 import type { Sitzung } from '../typen';
 import { F, schemaSetzen } from '../ui';
-import { Haupt } from '../haupt/Haupt';
 import { Anmeldung } from './Anmeldung';
 import { abmeldenSchritte, uebergeben } from './sitzungswechsel';
+
+// The main screen and everything behind it load on first use: the login screen does not need them.
+const Haupt = lazy(() => import('../haupt/Haupt').then((m) => ({ default: m.Haupt })));
+
+function Warten() {
+  return (
+    <View style={{ flex: 1, backgroundColor: F.bg, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator color={F.orange} size="large" />
+    </View>
+  );
+}
 
 export function App() {
   schemaSetzen(useFarbschema());
@@ -27,13 +37,11 @@ export function App() {
     });
   }, []);
 
-  const angemeldet = useCallback((s: Sitzung) => {
-    void uebergeben(s)
-      .catch(() => undefined)
-      .then(() => {
-        abmeldung.current = false;
-        setSitzung(s);
-      });
+  // A failed hand-over holds no session: the previous user's queues must never go out with this token.
+  const angemeldet = useCallback(async (s: Sitzung) => {
+    await uebergeben(s);
+    abmeldung.current = false;
+    setSitzung(s);
   }, []);
 
   const abmelden = useCallback((behalten: boolean) => {
@@ -44,18 +52,18 @@ export function App() {
       .then(() => setSitzung(null));
   }, []);
 
-  if (!schriften || !gelesen) {
-    return (
-      <View style={{ flex: 1, backgroundColor: F.bg, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator color={F.orange} size="large" />
-      </View>
-    );
-  }
+  if (!schriften || !gelesen) return <Warten />;
   return (
     <SafeAreaProvider>
       <SafeAreaView style={{ flex: 1, backgroundColor: F.bg }}>
         <StatusBar style="auto" />
-        {sitzung ? <Haupt sitzung={sitzung} abmelden={abmelden} /> : <Anmeldung fertig={angemeldet} />}
+        {sitzung ? (
+          <Suspense fallback={<Warten />}>
+            <Haupt sitzung={sitzung} abmelden={abmelden} />
+          </Suspense>
+        ) : (
+          <Anmeldung fertig={angemeldet} />
+        )}
         <DialogWirt />
       </SafeAreaView>
     </SafeAreaProvider>

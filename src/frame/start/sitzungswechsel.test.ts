@@ -14,7 +14,13 @@ import {
 import { sicherSchreiben } from '../platform/sicher';
 import type { Sitzung } from '../typen';
 import { ablageLesen } from '../ablage/ablage';
+import { cacheOrdnerLeeren } from '../platform/dateien';
 import { abmeldenSchritte, uebergeben } from './sitzungswechsel';
+
+jest.mock('../platform/dateien', () => ({
+  ...jest.requireActual('../platform/dateien'),
+  cacheOrdnerLeeren: jest.fn(async () => undefined),
+}));
 
 const sitzung = (server: string, email: string): Sitzung => ({ server, token: 't-' + email, name: 'N', firma: '', email });
 const aktion = { art: 'start' as const, at: '2025-01-01T07:00:00.000Z', client_id: 'x1' };
@@ -82,6 +88,8 @@ describe('sign-out', () => {
     expect(await letzteAnmeldungLesen()).toEqual({ server: 'werk.example.com', email: 'Chef@X.de' });
     expect(await AsyncStorage.getItem('lunet.ablage.fehler')).toBe('["Abgelehnt"]');
     expect(await AsyncStorage.getItem('lunet.erinnerung.an')).toBe('true');
+    // decrypted drive copies go whatever is kept
+    expect(cacheOrdnerLeeren).toHaveBeenCalledWith('drive');
   });
 });
 

@@ -12,6 +12,7 @@ import { fotosVerwerfen } from '../fotos/fotoQueue';
 import { ablageLeeren } from '../ablage/ablage';
 import { erinnerungenAbsagen } from '../erinnerungen/erinnerungen';
 import { hintergrundAbmelden } from '../hinweise/hintergrund';
+import { cacheOrdnerLeeren } from '../platform/dateien';
 
 async function wartendesLeeren(): Promise<void> {
   await queueAendern(() => ({ liste: [], ergebnis: undefined }));
@@ -45,6 +46,8 @@ export function abmeldenSchritte(behalten: boolean): Promise<void> {
   return nacheinander(async () => {
     await sitzungLoeschen();
     await hintergrundAbmelden();
+    // the drive's decrypted copies are this user's files in the clear
+    await cacheOrdnerLeeren('drive').catch(() => undefined);
     if (!behalten) {
       await wartendesLeeren();
       // whatever the switch and the permission: nothing of this user may ring later

@@ -23,11 +23,18 @@ const zwei = (n: number) => String(n).padStart(2, '0');
 const WOCHENTAGE = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'];
 const NBSP = '\u00a0';
 
+/**
+ * Hundredths of |n|, rounded as the value is written (2.675 → 268): eight decimals of fixed-point
+ * text absorb the float error, and float residue such as 0.1 + 0.2 - 0.3 gives 0.
+ */
+export function hundertstel(n: number): number {
+  return Math.round(Number((Math.abs(n) * 100).toFixed(8)));
+}
+
 /** German currency text; built by hand so Node and Hermes give the same characters. */
 export function euro(betrag: number | null | undefined): string {
   if (typeof betrag !== 'number' || !Number.isFinite(betrag)) return '–';
-  // decimal rounding of the value as written, so 2.675 gives 2,68
-  const gerundet = Math.round(Number(Math.abs(betrag).toPrecision(15) + 'e2'));
+  const gerundet = hundertstel(betrag);
   const cent = gerundet % 100;
   const ganz = String((gerundet - cent) / 100).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   const minus = betrag < 0 && gerundet !== 0 ? '-' : '';

@@ -15,7 +15,7 @@ export {
   Hinweis,
   Fehler,
   Zurueck,
-  Auftritt,
   auftrittVerzoegerung,
 } from './widgets';
+export { Auftritt } from './auftritt';
 export type { Farbname } from './widgets';

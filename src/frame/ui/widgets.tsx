@@ -1,8 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,64 +11,11 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Druck } from './druck';
 import { dunkelAn, F, S, WEISS } from './farben';
-import { tippen } from './haptik';
 
-// The browser has no native animation driver.
-const NATIV = Platform.OS !== 'web';
-
-type DruckProps = {
-  children?: ReactNode;
-  onPress?: () => void;
-  onLongPress?: () => void;
-  style?: StyleProp<ViewStyle>;
-  aus?: boolean;
-  haptik?: boolean;
-  label?: string;
-  rolle?: 'button' | 'link' | 'tab' | 'checkbox';
-  gewaehlt?: boolean;
-  /** for a header that opens and closes what lies under it */
-  aufgeklappt?: boolean;
-  testID?: string;
-};
-
-/** The pressable surface under every other pressable widget: spring to 0.97, light haptic, action. */
-export function Druck({ children, onPress, onLongPress, style, aus, haptik = true, label, rolle = 'button', gewaehlt, aufgeklappt, testID }: DruckProps) {
-  const [skala] = useState(() => new Animated.Value(1));
-  const federn = (ziel: number) =>
-    Animated.spring(skala, { toValue: ziel, speed: 40, bounciness: 4, useNativeDriver: NATIV }).start();
-  return (
-    <Pressable
-      disabled={aus}
-      onPressIn={() => federn(0.97)}
-      onPressOut={() => federn(1)}
-      onPress={
-        onPress
-          ? () => {
-              if (haptik) tippen();
-              onPress();
-            }
-          : undefined
-      }
-      onLongPress={
-        onLongPress
-          ? () => {
-              if (haptik) tippen();
-              onLongPress();
-            }
-          : undefined
-      }
-      role={rolle}
-      aria-label={label}
-      aria-disabled={aus || undefined}
-      aria-selected={gewaehlt}
-      aria-expanded={aufgeklappt}
-      testID={testID}
-    >
-      <Animated.View style={[style, { transform: [{ scale: skala }] }]}>{children}</Animated.View>
-    </Pressable>
-  );
-}
+export { Druck };
+export type { DruckProps } from './druckArt';
 
 type KnopfArt = 'voll' | 'rot' | 'hell' | 'text';
 
@@ -259,24 +204,6 @@ export function Zurueck({ onPress, text = '‹ Zurück' }: { onPress?: () => voi
       <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.orange }}>{text}</Text>
     </Pressable>
   );
-}
-
-/** Fades and slides one list item in; the ninth and later start together. */
-export function Auftritt({ children, nr = 0, style }: { children?: ReactNode; nr?: number; style?: StyleProp<ViewStyle> }) {
-  const [wert] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    wert.setValue(0);
-    const lauf = Animated.timing(wert, {
-      toValue: 1,
-      duration: 320,
-      delay: auftrittVerzoegerung(nr),
-      useNativeDriver: NATIV,
-    });
-    lauf.start();
-    return () => lauf.stop();
-  }, [nr, wert]);
-  const verschiebung = wert.interpolate({ inputRange: [0, 1], outputRange: [14, 0] });
-  return <Animated.View style={[style, { opacity: wert, transform: [{ translateY: verschiebung }] }]}>{children}</Animated.View>;
 }
 
 export function auftrittVerzoegerung(nr: number): number {

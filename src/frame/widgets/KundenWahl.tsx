@@ -68,7 +68,7 @@ export function KundenWahl({
         }}
       >
         <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text }}>{kunde.name}</Text>
-        <Klein>{[unterzeile(kunde), 'tippen zum Ändern'].filter(Boolean).join(' · ')}</Klein>
+        <Klein>{unterzeile(kunde) + ' · tippen zum Ändern'}</Klein>
       </Karte>
     );
   }

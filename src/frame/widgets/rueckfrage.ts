@@ -7,15 +7,18 @@ export function rueckfrage({
   ja,
   jaText,
   los,
+  nein,
 }: {
   titel: string;
   text: string;
   ja: () => void;
   jaText: string;
   los?: boolean;
+  /** runs on "Abbrechen", so a caller can release what it holds */
+  nein?: () => void;
 }): void {
   dialogZeigen(titel, text, [
-    { text: 'Abbrechen', stil: 'cancel' },
+    { text: 'Abbrechen', stil: 'cancel', aktion: nein },
     { text: jaText, stil: los ? 'destructive' : 'default', aktion: ja },
   ]);
 }

@@ -66,6 +66,21 @@ describe('KundenWahl', () => {
   });
 
   test.each([
+    ['number and city', 2, 'K-2 · München · tippen zum Ändern'],
+    ['the city only', 3, 'Lübeck · tippen zum Ändern'],
+    ['neither number nor city', 7, ' · tippen zum Ändern'],
+  ])('the chosen card with %s', async (_, id, zeile) => {
+    jest.mocked(cacheLesen).mockResolvedValue(undefined);
+    jest.mocked(kundenLaden).mockResolvedValue([...KUNDEN, { id: 7, name: 'Mühle Ohneort' }] as never);
+    render(<Wahl />);
+    await act(async () => undefined);
+    const name = [...KUNDEN, { id: 7, name: 'Mühle Ohneort' }].find((k) => k.id === id)!.name;
+    fireEvent.changeText(screen.getByLabelText('Kunde'), name);
+    fireEvent.press(screen.getByText(name));
+    expect(screen.getByText(zeile, { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  test.each([
     ['an empty answer', []],
     ['a list', [KUNDEN[0]]],
   ])('a cache read that ends after the server answered with %s never replaces it', async (_, antwort) => {

@@ -177,7 +177,8 @@ export async function metaLesen(
 // Whoever uploaded the file chose its metadata: only these keys may replace the server's.
 const META_FELDER = ['name', 'original_name', 'mime_type', 'category', 'notes', 'tags'] as const;
 
-function verschluesselt(wert: unknown): boolean {
+/** Any value but false, 0, "" or none marks an encrypted file. */
+export function verschluesselt(wert: unknown): boolean {
   return !(wert === false || wert === 0 || wert === '' || wert === null || wert === undefined);
 }
 

@@ -1,0 +1,22 @@
+// After the web build: does the bundle carry what the browser tests rely on? One clear line instead of
+// many puzzling test failures when a build came out with other settings.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ordner = process.argv[2] ?? 'dist';
+const server = process.argv[3] ?? '127.0.0.1:8787';
+
+function jsDateien(pfad) {
+  return readdirSync(pfad, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? jsDateien(join(pfad, e.name)) : e.name.endsWith('.js') ? [join(pfad, e.name)] : [],
+  );
+}
+
+const text = jsDateien(join(ordner, '_expo')).map((d) => readFileSync(d, 'utf8')).join('\n');
+const fehlt = [];
+if (!text.includes('__zandrel')) fehlt.push('die Testhaken (EXPO_PUBLIC_TEST_HOOKS=1)');
+if (!text.includes(server)) fehlt.push(`die Adresse des Testservers ${server} (EXPO_PUBLIC_STANDARD_SERVER)`);
+if (fehlt.length > 0) {
+  console.error(`Web-Build in ${ordner} taugt nicht für die Browsertests: es fehlen ${fehlt.join(' und ')}.`);
+  process.exit(1);
+}

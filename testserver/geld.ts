@@ -1,0 +1,286 @@
+// The seed of purchasing and money: the cash book over two months with a cancellation and closings,
+// suppliers and incoming invoices in every state, the tax adviser's address and the accounting
+// interfaces. Days are local days, relative to the current date.
+
+export type Kassenbuchung = {
+  id: number;
+  firma: number;
+  nr: number;
+  datum: string;
+  art: 'einnahme' | 'ausgabe';
+  cent: number;
+  beschreibung: string;
+  beleg_nr: string;
+  kategorie: string;
+  person: string;
+  storniert: boolean;
+  storno_von: number | null;
+};
+
+export type Kassenabschluss = {
+  id: number;
+  firma: number;
+  datum: string;
+  soll: number;
+  ist: number;
+  notiz: string;
+  person: string;
+};
+
+export type Lieferant = {
+  id: number;
+  firma: number;
+  name: string;
+  kundennummer: string;
+  email: string;
+  telefon: string;
+  adresse: string;
+  zahlungsziel_tage: number | null;
+  notiz: string;
+};
+
+export type Eingangsrechnung = {
+  id: number;
+  firma: number;
+  lieferant_id: number | null;
+  lieferant_name: string;
+  rechnungsnr: string;
+  datum: string;
+  faellig_am: string;
+  brutto: number;
+  netto: number;
+  kategorie: string;
+  offer_id: number | null;
+  bestellung: string;
+  notiz: string;
+  bezahlt_am: string;
+};
+
+export type Buchhaltungsstand = {
+  firma: number;
+  kanzlei_email: string;
+  berater_nr: string;
+  mandant_nr: string;
+  lexware_schluessel: string;
+  lexware_auto: boolean;
+  datev_beleg_email: string;
+  /** invoice id → when it was handed over */
+  exportiert: Record<number, string>;
+  lexware: number[];
+  datev: number[];
+  /** invoices the accounting service refuses, with the reason */
+  fehlerhaft: Record<number, string>;
+};
+
+export type Geld = {
+  kassenAnfang: Record<number, number>;
+  kasse: Kassenbuchung[];
+  abschluesse: Kassenabschluss[];
+  einkaufLieferanten: Lieferant[];
+  eingangsrechnungen: Eingangsrechnung[];
+  buchhaltung: Buchhaltungsstand[];
+  /** what went out, so tests can count twins */
+  exporte: { firma: number; kind: string; at: string }[];
+  kanzleiMails: { firma: number; an: string; anzahl: number; at: string }[];
+};
+
+const zwei = (n: number) => String(n).padStart(2, '0');
+export const lokalerTag = (d: Date) => `${d.getFullYear()}-${zwei(d.getMonth() + 1)}-${zwei(d.getDate())}`;
+export const heute = () => lokalerTag(new Date());
+export function tagPlus(tag: string, n: number): string {
+  const [j, m, t] = tag.split('-').map(Number);
+  return lokalerTag(new Date(j, m - 1, t + n, 12));
+}
+
+export function geldSaat(): Geld {
+  const jetzt = new Date();
+  const j = jetzt.getFullYear();
+  const m = jetzt.getMonth();
+  const tagIm = (monat: number, t: number) => lokalerTag(new Date(j, monat, t, 12));
+  let id = 5000;
+  let nr = 0;
+  const kasse: Kassenbuchung[] = [];
+  const buchen = (
+    datum: string,
+    art: 'einnahme' | 'ausgabe',
+    cent: number,
+    beschreibung: string,
+    extra: Partial<Kassenbuchung> = {},
+  ) => {
+    const b: Kassenbuchung = {
+      id: ++id,
+      firma: 1,
+      nr: ++nr,
+      datum,
+      art,
+      cent,
+      beschreibung,
+      beleg_nr: '',
+      kategorie: '',
+      person: 'Meike Brandt',
+      storniert: false,
+      storno_von: null,
+      ...extra,
+    };
+    kasse.push(b);
+    return b;
+  };
+  buchen(tagIm(m - 1, 4), 'einnahme', 12000, 'Barzahlung Kleinreparatur Fenster', {
+    kategorie: 'Erlöse',
+    beleg_nr: 'Q-101',
+  });
+  buchen(tagIm(m - 1, 11), 'ausgabe', 1840, 'Kaffee und Milch fürs Büro', { kategorie: 'Bürobedarf' });
+  const falsch = buchen(tagIm(m - 1, 18), 'ausgabe', 4500, 'Tankquittung doppelt erfasst', {
+    kategorie: 'Kfz',
+    storniert: true,
+  });
+  buchen(tagIm(m - 1, 19), 'einnahme', 4500, 'Storno: Tankquittung doppelt erfasst', {
+    storno_von: falsch.id,
+    kategorie: 'Kfz',
+  });
+  buchen(tagIm(m, 1), 'einnahme', 8500, 'Barverkauf Silikon und Kleinteile', {
+    kategorie: 'Erlöse',
+    beleg_nr: 'Q-102',
+    person: 'Jonas Keller',
+  });
+  buchen(tagIm(m, 1), 'ausgabe', 650, 'Parkgebühren Kundentermin', { kategorie: 'Kfz' });
+
+  const lieferanten: Lieferant[] = [
+    {
+      id: 5101,
+      firma: 1,
+      name: 'Holzhandel Petersen KG',
+      kundennummer: 'HB-4471',
+      email: 'bestellung@petersen-holz.test',
+      telefon: '0431 55 12 80',
+      adresse: 'Werftstraße 12, 24143 Kiel',
+      zahlungsziel_tage: 30,
+      notiz: '',
+    },
+    {
+      id: 5102,
+      firma: 1,
+      name: 'Sanitär-Großhandel Nord',
+      kundennummer: '88120',
+      email: 'info@sgh-nord.test',
+      telefon: '040 33 44 55',
+      adresse: '',
+      zahlungsziel_tage: null,
+      notiz: 'Abholung am Lager Billbrook',
+    },
+    {
+      id: 5103,
+      firma: 1,
+      name: 'Baustoffe Jensen',
+      kundennummer: '',
+      email: '',
+      telefon: '04331 22 11',
+      adresse: 'Rendsburg',
+      zahlungsziel_tage: 14,
+      notiz: '',
+    },
+  ];
+  const t = heute();
+  const rechnung = (x: Partial<Eingangsrechnung> & { brutto: number }): Eingangsrechnung => ({
+    id: ++id,
+    firma: 1,
+    lieferant_id: null,
+    lieferant_name: '',
+    rechnungsnr: '',
+    datum: t,
+    faellig_am: tagPlus(t, 14),
+    netto: Math.round((x.brutto / 1.19) * 100) / 100,
+    kategorie: 'Material',
+    offer_id: null,
+    bestellung: '',
+    notiz: '',
+    bezahlt_am: '',
+    ...x,
+  });
+  const eingangsrechnungen = [
+    rechnung({
+      lieferant_id: 5101,
+      rechnungsnr: 'R-2291',
+      datum: tagPlus(t, -40),
+      faellig_am: tagPlus(t, -10),
+      brutto: 1428.0,
+      offer_id: 201,
+    }),
+    rechnung({
+      lieferant_id: 5102,
+      rechnungsnr: '77-0193',
+      datum: tagPlus(t, -10),
+      faellig_am: tagPlus(t, 4),
+      brutto: 356.9,
+    }),
+    rechnung({
+      lieferant_id: 5103,
+      rechnungsnr: 'J-118',
+      datum: tagPlus(t, -5),
+      faellig_am: tagPlus(t, 25),
+      brutto: 214.2,
+      netto: 214.2,
+    }),
+    rechnung({
+      lieferant_name: 'Werkzeug Hansen',
+      rechnungsnr: 'WH-55',
+      datum: tagPlus(t, -20),
+      faellig_am: tagPlus(t, -6),
+      brutto: 89.5,
+      bezahlt_am: tagPlus(t, -7),
+      kategorie: 'Werkzeug',
+    }),
+    rechnung({
+      lieferant_id: 5101,
+      rechnungsnr: 'R-2240',
+      datum: tagPlus(t, -60),
+      faellig_am: tagPlus(t, -30),
+      brutto: 2380.0,
+      bezahlt_am: tagPlus(t, -31),
+    }),
+  ];
+  return {
+    kassenAnfang: { 1: 50000 },
+    kasse,
+    abschluesse: [
+      {
+        id: ++id,
+        firma: 1,
+        datum: tagIm(m - 1, 11),
+        soll: 60160,
+        ist: 60160,
+        notiz: '',
+        person: 'Meike Brandt',
+      },
+      {
+        id: ++id,
+        firma: 1,
+        datum: tagIm(m - 1, 19),
+        soll: 60160,
+        ist: 60000,
+        notiz: 'Wechselgeld fehlt',
+        person: 'Jonas Keller',
+      },
+    ],
+    einkaufLieferanten: lieferanten,
+    eingangsrechnungen,
+    buchhaltung: [
+      {
+        firma: 1,
+        kanzlei_email: 'kanzlei@stb-hartmann.test',
+        berater_nr: '1234567',
+        mandant_nr: '10001',
+        lexware_schluessel: '',
+        lexware_auto: false,
+        datev_beleg_email: '',
+        exportiert: {},
+        lexware: [],
+        datev: [],
+        // the first seeded invoice's customer has no address the service accepts
+        fehlerhaft: { 205: 'Kundenanschrift fehlt' },
+      },
+    ],
+    exporte: [],
+    kanzleiMails: [],
+  };
+}
