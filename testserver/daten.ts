@@ -3,6 +3,7 @@ import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
 import { type Geld, geldSaat } from './geld';
 import { type Nachher, nachherSaat } from './nachher';
+import { type Crm, crmSaat } from './crm';
 import { type Weiteres, weiteresSaat } from './weiteres';
 import { type Automatik, anfragenSaat, automatikSaat } from './automatik';
 
@@ -52,7 +53,8 @@ export type Daten = {
   Geld &
   Nachher &
   Weiteres &
-  Automatik;
+  Automatik &
+  Crm;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -69,10 +71,13 @@ const PERSONAL = ['users.manage', 'employees.view', 'customers.view', 'tasks.vie
 
 // keeps the automation settings, reads the calendar, answers no booking request
 const ASSISTENZ = ['company.edit', 'calendar.view'];
+// sees enquiries, customer history and serial mails, changes nothing there
+const VERTRIEB = ['sales.view', 'customers.view', 'mailing.view'];
 
 export const DEMO_PASSWORT = 'werkstatt';
 
 export function saat(): Daten {
+  const alltag = alltagSaat();
   const d: Daten = {
     firmen: [
       { id: 1, name: 'Holzbau Brandt GmbH', ansichten_aus: [] },
@@ -91,15 +96,17 @@ export function saat(): Daten {
       { id: 8, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
       { id: 9, firma: 1, display_name: 'Nina Vogt', email: 'assistenz@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ASSISTENZ },
       { id: 10, firma: 1, display_name: 'Ole Jansen', email: 'azubi@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['offers.view'] },
+      { id: 11, firma: 1, display_name: 'Lea Hartmann', email: 'vertrieb@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: VERTRIEB },
     ],
     tokens: new Map(),
     naechsteId: 1000,
-    ...alltagSaat(),
+    ...alltag,
     ...personalSaat(),
     ...geldSaat(),
     ...nachherSaat(),
     ...weiteresSaat(),
     ...automatikSaat(),
+    ...crmSaat(alltag.kunden),
   };
   d.termine.push(...anfragenSaat());
   return d;
@@ -114,5 +121,6 @@ export const DEMO_LOGINS = [
   ['personal@brandt.test', 'Personalbüro: verwaltet Benutzer, ohne Admin'],
   ['assistenz@brandt.test', 'Assistenz: Automatik, Termine nur ansehen'],
   ['azubi@brandt.test', 'Azubi: Angebote und Wartungsverträge nur ansehen'],
+  ['vertrieb@brandt.test', 'Vertrieb: Anfragen, Kundenverlauf und Serienmails nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

@@ -27,6 +27,9 @@ import { funktionenRouten } from './routen/funktionen';
 import { updateHostStarten, type Updatehost } from './update';
 import { automatikRouten } from './routen/automatik';
 import { wartungRouten } from './routen/wartung';
+import { pipelineRouten } from './routen/pipeline';
+import { kundenverlaufRouten } from './routen/kundenverlauf';
+import { serienmailRouten, serienmailSteuerung } from './routen/serienmail';
 
 export type Testserver = {
   port: number;
@@ -75,11 +78,15 @@ export async function testserverStarten(
   funktionenRouten(api, d, () => engine);
   automatikRouten(api, d);
   wartungRouten(api, d);
+  pipelineRouten(api, d);
+  kundenverlaufRouten(api, d);
+  serienmailRouten(api, d);
 
   let update: Updatehost | undefined;
   const test = new Router();
   kundenSteuerung(test, d);
   driveSteuerung(test, d);
+  serienmailSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
     engine = { ...ENGINE };

@@ -26,6 +26,7 @@ test('the colleagues: for those who manage vehicles too, inactive ones included,
     ['Sven Roth', true],
     ['Nina Vogt', true],
     ['Ole Jansen', true],
+    ['Lea Hartmann', true],
   ]);
   // the rights control reaches "permissions" as well
   expect((await rufen('monteur', 'GET', 'permissions')).json.mine).toEqual([

@@ -4,7 +4,7 @@ import type { Bereich } from './typen';
 // table (`export { NACHHER } from '../../quality/nachher/bereiche';`) once its screens exist.
 export const PLANUNG: readonly Bereich[] = [];
 export { NACHHER } from '../../quality/nachher/bereiche';
-export const CRM: readonly Bereich[] = [];
+export { CRM } from '../../sales/crm/bereiche';
 export { ZAHLEN } from '../../money/bereiche';
 export { BUCHHALTUNG } from '../../money/buchhaltung/bereiche';
 export { AUTOMATIK } from '../../sales/automatik/bereiche';
