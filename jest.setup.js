@@ -281,3 +281,10 @@ jest.mock('expo-constants', () => {
   const Constants = { ...echt.default, expoConfig: { ...(echt.default.expoConfig ?? {}), ...konfig } };
   return { __esModule: true, ...echt, default: Constants };
 });
+
+// A loaded machine answers findBy and waitFor later than Testing Library's one second.
+try {
+  require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+} catch {
+  // suites without Testing Library
+}

@@ -42,6 +42,10 @@ describe('dates (Europe/Berlin)', () => {
     expect(uhrzeit(new Date(2025, 0, 2, 9, 5).getTime())).toBe('09:05');
     expect(uhrzeit('gestern')).toBe('');
     expect(isNaN(zeitpunkt('2025-13-45x').getTime())).toBe(true);
+    for (const unmoeglich of ['2025-13-45', '2025-02-29', '2025-04-31T10:00:00Z', '2025-01-02 24:00', '2025-01-02T10:60:00']) {
+      expect(isNaN(zeitpunkt(unmoeglich).getTime())).toBe(true);
+    }
+    expect(zeitpunkt('2024-02-29').getDate()).toBe(29);
     expect(zeitpunkt('2025-01-02T03:04:05.678Z').toISOString()).toBe('2025-01-02T03:04:05.678Z');
   });
 });

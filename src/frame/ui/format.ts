@@ -11,6 +11,9 @@ export function zeitpunkt(wert: string | number | Date): Date {
   if (!m) return new Date(NaN);
   const [, j, mo, t, h = '0', mi = '0', s = '0', bruch = '0', zone] = m;
   const ms = Math.floor(Number(('0.' + bruch).slice(0, 5)) * 1000);
+  // an impossible day or clock time is unreadable, not rolled over into another real one
+  const tag = new Date(Date.UTC(+j, +mo - 1, +t));
+  if (tag.getUTCMonth() !== +mo - 1 || tag.getUTCDate() !== +t || +h > 23 || +mi > 59 || +s > 59) return new Date(NaN);
   if (!zone) return new Date(+j, +mo - 1, +t, +h, +mi, +s, ms);
   const utc = Date.UTC(+j, +mo - 1, +t, +h, +mi, +s, ms);
   if (zone.toUpperCase() === 'Z') return new Date(utc);
