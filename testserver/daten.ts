@@ -1,6 +1,7 @@
 // The demo business: a small German craft company with users of different roles and rights.
 import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
+import { type Planung, planungSaat } from './planung';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -33,7 +34,8 @@ export type Daten = {
   tokens: Map<string, number>;
   naechsteId: number;
 } & Alltag &
-  Personal;
+  Personal &
+  Planung;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -61,6 +63,7 @@ export function saat(): Daten {
     naechsteId: 1000,
     ...alltagSaat(),
     ...personalSaat(),
+    ...planungSaat(),
   };
 }
 

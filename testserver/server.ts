@@ -15,6 +15,9 @@ import { firmaRouten } from './routen/firma';
 import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
+import { planungRouten } from './routen/planung';
+import { qualifikationenRouten } from './routen/qualifikationen';
+import { fahrtenbuchRouten } from './routen/fahrtenbuch';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -42,6 +45,9 @@ export async function testserverStarten(
   lagerRouten(api, d);
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
+  planungRouten(api, d);
+  qualifikationenRouten(api, d);
+  fahrtenbuchRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);
@@ -69,6 +75,12 @@ export async function testserverStarten(
     const n = daten.nutzer.find((u) => u.email === String(a.body?.email).toLowerCase());
     for (const [t, id] of [...daten.tokens]) if (id === n?.id) daten.tokens.delete(t);
     return { status: 200, body: { ok: true } };
+  });
+  // Sets a user's rights, so a browser test can sign in with exactly the rights it needs.
+  test.post('rechte', (a) => {
+    const n = daten.nutzer.find((u) => u.email === String(a.body?.email).toLowerCase());
+    if (n && Array.isArray(a.body?.permissions)) n.permissions = a.body.permissions.map(String);
+    return { status: 200, body: { ok: !!n } };
   });
   test.post('firma', (a) => {
     const f = daten.firmen.find((x) => x.id === Number(a.body?.id));
