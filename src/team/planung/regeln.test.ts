@@ -21,6 +21,7 @@ import {
   tagLang,
   tagWechsel,
   termineAktuellePerson,
+  terminTag,
   terminUhr,
   type Planungswoche,
   type Qualifikation,
@@ -77,6 +78,15 @@ test.each([
   ['2026-03-02T07:30:00+01:00', '07:30'],
 ])('terminUhr(%j) in Berlin = %j', (wert, erwartet) => {
   expect(terminUhr(wert)).toBe(erwartet);
+});
+
+test.each([
+  ['2026-12-27T23:30:00Z', '28.12.2026'],
+  ['2026-03-02T07:30:00', '02.03.2026'],
+  ['2026-03-02', '02.03.2026'],
+  ['kaputt-und-langZ', ''],
+])('terminTag(%j) in Berlin = %j: the local day, as terminUhr reads it', (wert, erwartet) => {
+  expect(terminTag(wert)).toBe(erwartet);
 });
 
 describe('tagesAnsicht', () => {

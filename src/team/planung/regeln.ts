@@ -138,6 +138,16 @@ export function terminUhr(wert: unknown): string {
   return m ? m[1] + ':' + m[2] : '';
 }
 
+/** DD.MM.YYYY of an appointment's day, read like `terminUhr`: local for a timestamp with a zone. */
+export function terminTag(wert: unknown): string {
+  const t = String(wert ?? '').trim();
+  if (t.length > 10 && MIT_ZONE.test(t)) {
+    const d = new Date(t.replace(' ', 'T'));
+    return Number.isNaN(d.getTime()) ? '' : `${zwei(d.getDate())}.${zwei(d.getMonth() + 1)}.${d.getFullYear()}`;
+  }
+  return isoZuTag(t.slice(0, 10));
+}
+
 const LEER: Personentag = {};
 const personTag = (p: Planungswoche['personen'][number], tag: string): Personentag => p.tage?.[tag] ?? LEER;
 
