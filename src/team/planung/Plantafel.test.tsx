@@ -1,3 +1,4 @@
+import type { FakeableAPI } from '@jest/fake-timers';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { dialogZeigen } from '../../frame/platform/dialog';
@@ -30,9 +31,9 @@ const ruhe = () => act(async () => undefined);
 const imDialog = (text: string) => act(async () => dialog.mock.calls.at(-1)![2]!.find((k) => k.text === text)!.aktion?.());
 
 // Only the date is faked: timers and animation frames run as usual.
-const NUR_DATUM = {
+const NUR_DATUM: { doNotFake: FakeableAPI[] } = {
   doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
-} as const;
+};
 const heuteSei = (j: number, m: number, t: number) => jest.useFakeTimers({ ...NUR_DATUM, now: new Date(j, m - 1, t, 10, 0) });
 
 function W(von: string, mehr: Partial<Planungswoche> = {}): Planungswoche {
@@ -137,7 +138,7 @@ describe('header and week', () => {
     fireEvent.press(screen.getByText('Nächster Tag'));
     expect(screen.getByText('Montag, 30.03.2026')).toBeTruthy();
     expect(screen.getByText('Lade …')).toBeTruthy();
-    await act(async () => spaet.ablehnen(new NetzFehler()));
+    await act(async () => spaet.ablehnen(new NetzFehler('offline')));
     expect(screen.getByText('Kein Netz. Das geht nur online.')).toBeTruthy();
     expect(screen.getByText('Lade …')).toBeTruthy();
     wocheMock.mockResolvedValueOnce(W('2026-03-30'));
@@ -204,7 +205,7 @@ describe('week copy', () => {
     await imDialog('Kopieren');
     chip();
     expect(dialog).toHaveBeenCalledTimes(2);
-    await act(async () => antwort.ablehnen(new NetzFehler()));
+    await act(async () => antwort.ablehnen(new NetzFehler('offline')));
     expect(kopierMock).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Kein Netz. Das geht nur online.')).toBeTruthy();
     expect(wocheMock).toHaveBeenCalledTimes(1);
