@@ -1,4 +1,3 @@
-import type { FakeableAPI } from '@jest/fake-timers';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { dialogZeigen } from '../../frame/platform/dialog';
@@ -10,6 +9,7 @@ import { terminZuweisen, woche, wocheKopieren } from './aufrufe';
 import { Plantafel } from './Plantafel';
 import type { Planungswoche } from './regeln';
 import { plusTageIso } from '../../frame/bereich';
+type FakeableAPI = NonNullable<Parameters<typeof jest.useFakeTimers>[0]> extends infer C ? (C extends { doNotFake?: (infer A)[] } ? A : never) : never;
 
 jest.mock('./aufrufe', () => ({ woche: jest.fn(), wocheKopieren: jest.fn(), terminZuweisen: jest.fn() }));
 jest.mock('../../frame/platform/dialog', () => ({ dialogZeigen: jest.fn(), DialogWirt: () => null }));
