@@ -4,7 +4,18 @@ import type { Rechte, Sitzung } from '../../frame/bereich';
 
 type Bildschirm = ComponentType<{ sitzung: Sitzung; rechte: Rechte }>;
 
-export const PLANUNG = [
+/** The shape of the menu registry's entries. */
+export type Planungsbereich = {
+  id: string;
+  titel: string;
+  text: string;
+  icon: string;
+  gruppe: 'Planung & Team';
+  recht: string[];
+  komponente: Bildschirm;
+};
+
+export const PLANUNG: Planungsbereich[] = [
   {
     id: 'planung',
     titel: 'Plantafel',
@@ -12,7 +23,7 @@ export const PLANUNG = [
     icon: 'calendar-outline',
     gruppe: 'Planung & Team',
     recht: ['planning.view'],
-    komponente: lazy(() => import('./Plantafel').then((m) => ({ default: m.Plantafel as Bildschirm }))),
+    komponente: lazy(() => import('./Plantafel').then((m) => ({ default: m.Plantafel }))),
   },
   {
     id: 'qualifikationen',
@@ -21,7 +32,7 @@ export const PLANUNG = [
     icon: 'ribbon-outline',
     gruppe: 'Planung & Team',
     recht: ['employees.view'],
-    komponente: lazy(() => import('./Qualifikationen').then((m) => ({ default: m.Qualifikationen as Bildschirm }))),
+    komponente: lazy(() => import('./Qualifikationen').then((m) => ({ default: m.Qualifikationen }))),
   },
   {
     id: 'fahrtenbuch',
@@ -30,6 +41,6 @@ export const PLANUNG = [
     icon: 'car-outline',
     gruppe: 'Planung & Team',
     recht: ['vehicles.view'],
-    komponente: lazy(() => import('./Fahrtenbuch').then((m) => ({ default: m.Fahrtenbuch as Bildschirm }))),
+    komponente: lazy(() => import('./Fahrtenbuch').then((m) => ({ default: m.Fahrtenbuch }))),
   },
-] as const;
+];
