@@ -6,6 +6,7 @@ import { type Nachher, nachherSaat } from './nachher';
 import { type Crm, crmSaat } from './crm';
 import { type Weiteres, weiteresSaat } from './weiteres';
 import { type Automatik, anfragenSaat, automatikSaat } from './automatik';
+import { type Planung, planungSaat } from './planung';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -54,7 +55,8 @@ export type Daten = {
   Nachher &
   Weiteres &
   Automatik &
-  Crm;
+  Crm &
+  Planung;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -107,6 +109,7 @@ export function saat(): Daten {
     ...weiteresSaat(),
     ...automatikSaat(),
     ...crmSaat(alltag.kunden),
+    ...planungSaat(),
   };
   d.termine.push(...anfragenSaat());
   return d;

@@ -30,6 +30,9 @@ import { wartungRouten } from './routen/wartung';
 import { pipelineRouten } from './routen/pipeline';
 import { kundenverlaufRouten } from './routen/kundenverlauf';
 import { serienmailRouten, serienmailSteuerung } from './routen/serienmail';
+import { planungRouten } from './routen/planung';
+import { qualifikationenRouten } from './routen/qualifikationen';
+import { fahrtenbuchRouten } from './routen/fahrtenbuch';
 
 export type Testserver = {
   port: number;
@@ -81,6 +84,9 @@ export async function testserverStarten(
   pipelineRouten(api, d);
   kundenverlaufRouten(api, d);
   serienmailRouten(api, d);
+  planungRouten(api, d);
+  qualifikationenRouten(api, d);
+  fahrtenbuchRouten(api, d);
 
   let update: Updatehost | undefined;
   const test = new Router();

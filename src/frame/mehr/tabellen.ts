@@ -2,7 +2,7 @@ import type { Bereich } from './typen';
 
 // The area tables, one line each: an area replaces its empty list with an export of its own
 // table (`export { NACHHER } from '../../quality/nachher/bereiche';`) once its screens exist.
-export const PLANUNG: readonly Bereich[] = [];
+export { PLANUNG } from '../../team/planung/bereiche';
 export { NACHHER } from '../../quality/nachher/bereiche';
 export { CRM } from '../../sales/crm/bereiche';
 export { ZAHLEN } from '../../money/bereiche';

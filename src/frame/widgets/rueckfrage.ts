@@ -1,9 +1,6 @@
 import { dialogZeigen } from '../platform/dialog';
 
-/**
- * Asks before a destructive step; returns at once, `ja` runs only when its button is pressed and
- * `abbrechen` when "Abbrechen" is (a caller's guard is released there).
- */
+/** Asks before a destructive step; returns at once, `ja` runs only when its button is pressed, `nein` on "Abbrechen". */
 export function rueckfrage({
   titel,
   text,
@@ -17,7 +14,6 @@ export function rueckfrage({
   ja: () => void;
   jaText: string;
   los?: boolean;
-  /** runs on "Abbrechen", so a caller can release what it holds */
   nein?: () => void;
 }): void {
   dialogZeigen(titel, text, [
