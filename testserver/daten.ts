@@ -3,6 +3,7 @@ import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
 import { type Nachher, nachherSaat } from './nachher';
 import { type Weiteres, weiteresSaat } from './weiteres';
+import { type Betrieb, betriebSaat } from './betrieb';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -37,7 +38,8 @@ export type Daten = {
 } & Alltag &
   Personal &
   Nachher &
-  Weiteres;
+  Weiteres &
+  Betrieb;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -46,8 +48,11 @@ const BUERO = [
 ];
 const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view', 'stock.book', 'articles.view'];
 
-// sees acceptances and complaints, changes nothing there
-const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
+// sees acceptances, complaints, documents, devices and templates, changes nothing there
+const BAULEITUNG = [
+  'warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view', 'documents.view',
+  'equipment.view',
+];
 
 export const DEMO_PASSWORT = 'werkstatt';
 
@@ -71,6 +76,7 @@ export function saat(): Daten {
     ...personalSaat(),
     ...nachherSaat(),
     ...weiteresSaat(),
+    ...betriebSaat(),
   };
 }
 
@@ -79,6 +85,6 @@ export const DEMO_LOGINS = [
   ['chef@brandt.test', 'Inhaberin, alle Rechte'],
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
-  ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
+  ['bauleitung@brandt.test', 'Bauleitung: Abnahmen, Reklamationen, Dokumente und Geräte nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

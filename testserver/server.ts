@@ -18,6 +18,9 @@ import { mappeRouten } from './routen/mappe';
 import { nachherRouten } from './routen/nachher';
 import { grosshandelRouten } from './routen/grosshandel';
 import { feedbackRouten } from './routen/feedback';
+import { dokumenteRouten } from './routen/dokumente';
+import { geraeteRouten } from './routen/geraete';
+import { angebotsvorlagenRouten, angebotsvorlagenSteuerung } from './routen/angebotsvorlagen';
 
 export type Testserver = { port: number; adresse: string; daten: () => Daten; stoppen: () => Promise<void> };
 
@@ -48,9 +51,13 @@ export async function testserverStarten(
   nachherRouten(api, d);
   grosshandelRouten(api, d);
   feedbackRouten(api, d);
+  dokumenteRouten(api, d);
+  geraeteRouten(api, d);
+  angebotsvorlagenRouten(api, d);
 
   const test = new Router();
   kundenSteuerung(test, d);
+  angebotsvorlagenSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
     zustand.stoerungen.length = 0;
