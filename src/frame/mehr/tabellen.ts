@@ -8,7 +8,7 @@ export const CRM: readonly Bereich[] = [];
 export const ZAHLEN: readonly Bereich[] = [];
 export const BUCHHALTUNG: readonly Bereich[] = [];
 export const AUTOMATIK: readonly Bereich[] = [];
-export const BETRIEB: readonly Bereich[] = [];
+export { BETRIEB } from '../../quality/dokumente/bereiche';
 export { WEITERES } from '../../daily/weiteres/bereiche';
 export const KONTO: readonly Bereich[] = [];
 export const FUNKTIONEN: readonly Bereich[] = [];
