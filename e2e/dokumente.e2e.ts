@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test';
+import { bereichOeffnen, chip, gesendet, knopf, zeile } from './betrieb';
 import { anmelden, expect, protokoll, test } from './helfer';
 import type { Testserver } from '../testserver/server';
 import { SAAT_PDF } from '../testserver/betrieb';
-
-/** "Mehr", the group's header (groups start closed), then the area's card. */
-export async function bereichOeffnen(page: Page, titel: string) {
-  await page.getByRole('tab', { name: 'Mehr' }).click();
-  await page.getByRole('button', { name: 'Dokumente & Geräte', exact: true }).click();
-  await page.getByRole('button', { name: titel, exact: true }).click();
-}
-
-const chip = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-const knopf = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const zeile = (page: Page, titel: string) => page.getByRole('button', { name: new RegExp(titel) });
-
-async function gesendet(server: Testserver, methode: string, pfad: RegExp) {
-  return (await protokoll(server)).filter((e) => e.methode === methode && pfad.test(e.pfad)).map((e) => e.body);
-}
 
 function tagIn(n: number): string {
   const d = new Date();
@@ -32,7 +18,10 @@ async function waehlen(page: Page, name: string, mimeType: string, buffer: Buffe
 
 const PDF_BYTES = Buffer.from('%PDF-1.4\n% Schweißzertifikat\n%%EOF\n');
 
-test('a new document with a PDF: the row shows kind, expiry and file with the server\'s badge and days', async ({ page, server }) => {
+test("a new document with a PDF: the row shows kind, expiry and file with the server's badge and days", async ({
+  page,
+  server,
+}) => {
   await anmelden(page, server, 'chef@brandt.test');
   await bereichOeffnen(page, 'Dokumente');
   await expect(zeile(page, 'Betriebshaftpflicht')).toBeVisible();
@@ -87,7 +76,13 @@ test('"Datei laden" shares the stored bytes under a safe name; a bad format and 
   await knopf(page, 'Datei laden').click();
   await expect
     .poll(() => page.evaluate(() => (window as any).__zandrel.geteilt()))
-    .toEqual([{ mime: 'application/pdf', titel: 'Vertrag_ A_5.pdf', base64: SAAT_PDF.slice(SAAT_PDF.indexOf(',') + 1) }]);
+    .toEqual([
+      {
+        mime: 'application/pdf',
+        titel: 'Vertrag_ A_5.pdf',
+        base64: SAAT_PDF.slice(SAAT_PDF.indexOf(',') + 1),
+      },
+    ]);
 
   await context.setOffline(true);
   await knopf(page, 'Datei laden').click();
@@ -110,7 +105,9 @@ test('"Ändern" without touching the file sends no datei; the removal chip sends
   await zeile(page, 'Betriebshaftpflicht').click();
   await knopf(page, 'Ändern').click();
   await expect(page.getByRole('heading', { name: 'Dokument ändern' })).toBeVisible();
-  await expect(page.getByText('PDF, PNG oder JPEG, höchstens 1,1 MB. Ohne neue Auswahl bleibt die vorhandene Datei.')).toBeVisible();
+  await expect(
+    page.getByText('PDF, PNG oder JPEG, höchstens 1,1 MB. Ohne neue Auswahl bleibt die vorhandene Datei.'),
+  ).toBeVisible();
   await page.getByLabel('Notiz').fill('Neue Police ab Januar.');
   await knopf(page, 'Speichern').click();
   await expect(zeile(page, 'Betriebshaftpflicht')).toBeVisible();
@@ -149,14 +146,19 @@ test('the kind filter asks ?art=; back from a detail the list starts at "Alle"; 
   await expect(zeile(page, 'Gerüstbau-Genehmigung').getByText('Abgelaufen')).toBeVisible();
   await chip(page, 'Vertrag').click();
   await expect(zeile(page, 'Betriebshaftpflicht')).toHaveCount(0);
-  await expect.poll(async () => (await protokoll(server)).some((e) => /^\/api\/dokumente\?art=vertrag&_=/.test(e.url))).toBe(true);
+  await expect
+    .poll(async () => (await protokoll(server)).some((e) => /^\/api\/dokumente\?art=vertrag&_=/.test(e.url)))
+    .toBe(true);
   await zeile(page, 'Wartungsvertrag Koch').click();
   await page.getByRole('link', { name: '‹ Zurück' }).last().click();
   await expect(chip(page, 'Alle')).toHaveAttribute('aria-selected', 'true');
   await expect(zeile(page, 'Betriebshaftpflicht')).toBeVisible();
 });
 
-test('view only: no "+ Neues Dokument", "Ändern" or "Löschen", but the file opens', async ({ page, server }) => {
+test('view only: no "+ Neues Dokument", "Ändern" or "Löschen", but the file opens', async ({
+  page,
+  server,
+}) => {
   await anmelden(page, server, 'bauleitung@brandt.test');
   await bereichOeffnen(page, 'Dokumente');
   await expect(zeile(page, 'Betriebshaftpflicht')).toBeVisible();

@@ -67,7 +67,8 @@ const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
     '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 ).toString('base64');
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 export const SAAT_PDF = 'data:application/pdf;base64,' + PDF;
 export const SAAT_PNG = 'data:image/png;base64,' + PNG;
@@ -116,7 +117,14 @@ export function betriebSaat(): Betrieb {
         datei: SAAT_PDF,
         datei_name: 'Police Haftpflicht.pdf',
       }),
-      dok({ id: 802, titel: 'Meisterbrief Tischler', art: 'zertifikat', erinnerung_tage: null, datei: SAAT_PNG, datei_name: '' }),
+      dok({
+        id: 802,
+        titel: 'Meisterbrief Tischler',
+        art: 'zertifikat',
+        erinnerung_tage: null,
+        datei: SAAT_PNG,
+        datei_name: '',
+      }),
       dok({
         id: 803,
         titel: 'Wartungsvertrag Koch',
@@ -127,7 +135,13 @@ export function betriebSaat(): Betrieb {
         datei: SAAT_PDF,
         datei_name: 'Vertrag: A/5',
       }),
-      dok({ id: 804, titel: 'Gerüstbau-Genehmigung Lindenstraße', art: 'genehmigung', gueltig_bis: plusTage(h, -3), erinnerung_tage: 14 }),
+      dok({
+        id: 804,
+        titel: 'Gerüstbau-Genehmigung Lindenstraße',
+        art: 'genehmigung',
+        gueltig_bis: plusTage(h, -3),
+        erinnerung_tage: 14,
+      }),
       dok({
         id: 805,
         titel: 'Freistellungsbescheinigung',
@@ -188,10 +202,42 @@ export function betriebSaat(): Betrieb {
       }),
     ],
     pruefungen: [
-      { id: 951, firma: 1, geraet_id: 901, datum: letzteBohr, ergebnis: 'bestanden', pruefer: 'Elektro Kunz', notiz: '' },
-      { id: 952, firma: 1, geraet_id: 901, datum: plusMonate(letzteBohr, -12), ergebnis: 'maengel', pruefer: 'Elektro Kunz', notiz: 'Zuleitung erneuert.' },
-      { id: 953, firma: 1, geraet_id: 905, datum: plusMonate(h, -14), ergebnis: 'ausgesondert', pruefer: 'Elektro Kunz', notiz: 'Lagerschaden.' },
-      { id: 954, firma: 1, geraet_id: 902, datum: letzteLeiter, ergebnis: 'bestanden', pruefer: 'Meike Brandt', notiz: '' },
+      {
+        id: 951,
+        firma: 1,
+        geraet_id: 901,
+        datum: letzteBohr,
+        ergebnis: 'bestanden',
+        pruefer: 'Elektro Kunz',
+        notiz: '',
+      },
+      {
+        id: 952,
+        firma: 1,
+        geraet_id: 901,
+        datum: plusMonate(letzteBohr, -12),
+        ergebnis: 'maengel',
+        pruefer: 'Elektro Kunz',
+        notiz: 'Zuleitung erneuert.',
+      },
+      {
+        id: 953,
+        firma: 1,
+        geraet_id: 905,
+        datum: plusMonate(h, -14),
+        ergebnis: 'ausgesondert',
+        pruefer: 'Elektro Kunz',
+        notiz: 'Lagerschaden.',
+      },
+      {
+        id: 954,
+        firma: 1,
+        geraet_id: 902,
+        datum: letzteLeiter,
+        ergebnis: 'bestanden',
+        pruefer: 'Meike Brandt',
+        notiz: '',
+      },
     ],
     pakete: [],
   };

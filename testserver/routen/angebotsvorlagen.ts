@@ -20,7 +20,9 @@ export function angebotsvorlagenRouten(r: Router, d: () => Daten) {
     if (!branche) throw new Verweigert(404, 'Branche nicht gefunden.');
     const paket = branche.pakete.find((x) => x.kennung === b.paket);
     if (!paket) throw new Verweigert(404, 'Paket nicht gefunden.');
-    if (d().pakete.some((x) => x.firma === n.firma && x.branche === branche.id && x.kennung === paket.kennung))
+    if (
+      d().pakete.some((x) => x.firma === n.firma && x.branche === branche.id && x.kennung === paket.kennung)
+    )
       throw new Verweigert(409, 'Dieses Paket ist schon übernommen.');
     d().pakete.push({
       id: ++d().naechsteId,

@@ -31,7 +31,8 @@ export const text = (b: Record<string, unknown>, n: string, max = 2000): string 
 export function kundeBezug(v: unknown, k: Bereichskontext): number | null {
   if (v === null || v === '' || v === undefined) return null;
   const id = typeof v === 'number' ? v : /^\d{1,15}$/.test(String(v)) ? Number(v) : NaN;
-  if (!k.d.kunden.some((x) => x.id === id && x.firma === k.n.firma)) throw new Verweigert(400, 'Kunde nicht gefunden.');
+  if (!k.d.kunden.some((x) => x.id === id && x.firma === k.n.firma))
+    throw new Verweigert(400, 'Kunde nicht gefunden.');
   return id;
 }
 
@@ -45,12 +46,17 @@ function erinnerung(v: unknown): number | null {
 
 function dateiPruefen(v: unknown): string {
   if (v === '') return '';
-  if (typeof v !== 'string' || !DATEI_URL.test(v)) throw new Verweigert(400, 'Nur PDF, PNG und JPEG sind erlaubt.');
+  if (typeof v !== 'string' || !DATEI_URL.test(v))
+    throw new Verweigert(400, 'Nur PDF, PNG und JPEG sind erlaubt.');
   if (v.length > DATEI_MAX) throw new Verweigert(400, 'Die Datei ist zu groß (höchstens 1,1 MB).');
   return v;
 }
 
-function pruefen(b: Record<string, unknown>, alt: DokumentSatz | undefined, k: Bereichskontext): Partial<DokumentSatz> {
+function pruefen(
+  b: Record<string, unknown>,
+  alt: DokumentSatz | undefined,
+  k: Bereichskontext,
+): Partial<DokumentSatz> {
   const aus: Partial<DokumentSatz> = {};
   if ('titel' in b || !alt) {
     aus.titel = text(b, 'titel', 200);
@@ -80,7 +86,13 @@ function ansicht(x: DokumentSatz, k: Bereichskontext) {
   const { firma: _f, datei, ...rest } = x;
   const tage = x.gueltig_bis ? tageZwischen(heute(), x.gueltig_bis) : undefined;
   const status =
-    tage === undefined ? 'unbefristet' : tage < 0 ? 'abgelaufen' : tage <= (x.erinnerung_tage ?? 0) ? 'bald' : 'ok';
+    tage === undefined
+      ? 'unbefristet'
+      : tage < 0
+        ? 'abgelaufen'
+        : tage <= (x.erinnerung_tage ?? 0)
+          ? 'bald'
+          : 'ok';
   return {
     ...rest,
     erinnerung_tage: x.erinnerung_tage ?? '',

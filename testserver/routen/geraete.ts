@@ -23,7 +23,8 @@ function tagOderLeer(b: Record<string, unknown>, n: string): string {
 function nutzerBezug(v: unknown, k: Bereichskontext): number | null {
   if (v === null || v === '' || v === undefined) return null;
   const id = typeof v === 'number' ? v : /^\d{1,15}$/.test(String(v)) ? Number(v) : NaN;
-  if (!k.d.nutzer.some((x) => x.id === id && x.firma === k.n.firma)) throw new Verweigert(400, 'Benutzer nicht gefunden.');
+  if (!k.d.nutzer.some((x) => x.id === id && x.firma === k.n.firma))
+    throw new Verweigert(400, 'Benutzer nicht gefunden.');
   return id;
 }
 
@@ -32,7 +33,11 @@ function naechste(letzte: string, monate: number, gesendet: string): string {
   return letzte && monate > 0 ? plusMonate(letzte, monate) : gesendet;
 }
 
-function pruefen(b: Record<string, unknown>, alt: GeraetSatz | undefined, k: Bereichskontext): Partial<GeraetSatz> {
+function pruefen(
+  b: Record<string, unknown>,
+  alt: GeraetSatz | undefined,
+  k: Bereichskontext,
+): Partial<GeraetSatz> {
   const aus: Partial<GeraetSatz> = {};
   if ('name' in b || !alt) {
     aus.name = text(b, 'name', 200);
@@ -59,7 +64,8 @@ function pruefen(b: Record<string, unknown>, alt: GeraetSatz | undefined, k: Ber
     aus.aktiv = b.aktiv;
   }
   if ('letzte_pruefung' in b) aus.letzte_pruefung = tagOderLeer(b, 'letzte_pruefung');
-  const gesendet = 'naechste_pruefung' in b ? tagOderLeer(b, 'naechste_pruefung') : (alt?.naechste_pruefung ?? '');
+  const gesendet =
+    'naechste_pruefung' in b ? tagOderLeer(b, 'naechste_pruefung') : (alt?.naechste_pruefung ?? '');
   aus.naechste_pruefung = naechste(
     aus.letzte_pruefung ?? alt?.letzte_pruefung ?? '',
     aus.intervall_monate ?? alt?.intervall_monate ?? 0,
@@ -103,14 +109,19 @@ export function geraeteRouten(r: Router, d: () => Daten) {
     }),
     pruefen,
     filtern: (x, q) =>
-      (!q.get('aktiv') || String(x.aktiv) === q.get('aktiv')) && (!q.get('pruefart') || x.pruefart === q.get('pruefart')),
+      (!q.get('aktiv') || String(x.aktiv) === q.get('aktiv')) &&
+      (!q.get('pruefart') || x.pruefart === q.get('pruefart')),
     // due first; those without a date at the end
     sortieren: (x, y) =>
-      (x.naechste_pruefung || '9999').localeCompare(y.naechste_pruefung || '9999') || x.name.localeCompare(y.name, 'de'),
+      (x.naechste_pruefung || '9999').localeCompare(y.naechste_pruefung || '9999') ||
+      x.name.localeCompare(y.name, 'de'),
     ansicht,
     loeschenPruefen: (x, k) => {
       if (k.d.pruefungen.some((p) => p.geraet_id === x.id))
-        throw new Verweigert(409, 'Das Gerät hat eingetragene Prüfungen und kann nicht gelöscht werden. Sondere es aus.');
+        throw new Verweigert(
+          409,
+          'Das Gerät hat eingetragene Prüfungen und kann nicht gelöscht werden. Sondere es aus.',
+        );
     },
   });
 
@@ -125,10 +136,14 @@ export function geraeteRouten(r: Router, d: () => Daten) {
 
   r.post('geraete/:id/pruefung', (a, p) => {
     const { n, g } = geraet(a, p.id, 'equipment.manage');
-    const b = a.body && typeof a.body === 'object' && !Array.isArray(a.body) ? (a.body as Record<string, unknown>) : {};
+    const b =
+      a.body && typeof a.body === 'object' && !Array.isArray(a.body)
+        ? (a.body as Record<string, unknown>)
+        : {};
     if (!istTag(b.datum)) throw new Verweigert(400, 'Bitte ein gültiges Prüfdatum angeben.');
     if (b.datum > heute()) throw new Verweigert(400, 'Das Prüfdatum darf nicht in der Zukunft liegen.');
-    if (typeof b.ergebnis !== 'string' || !ERGEBNISSE.includes(b.ergebnis)) throw new Verweigert(400, 'Unbekanntes Ergebnis.');
+    if (typeof b.ergebnis !== 'string' || !ERGEBNISSE.includes(b.ergebnis))
+      throw new Verweigert(400, 'Unbekanntes Ergebnis.');
     const pruefung: PruefungSatz = {
       id: ++d().naechsteId,
       firma: n.firma,

@@ -52,11 +52,15 @@ test('trades and packages; 2,5 Stk; a take-over hint, the 409 in red; view-only 
   sendenMock.mockResolvedValueOnce({ paket: { name: 'Innentür' } });
   fireEvent.press(screen.getAllByText('Übernehmen')[0]);
   await ruhe();
-  expect(screen.getByText('„Innentür“ übernommen. Preise trägst du im Angebot unter „Paket einfügen“ ein.')).toBeTruthy();
+  expect(
+    screen.getByText('„Innentür“ übernommen. Preise trägst du im Angebot unter „Paket einfügen“ ein.'),
+  ).toBeTruthy();
   sendenMock.mockRejectedValueOnce(new ServerFehler(409, 'schon'));
   fireEvent.press(screen.getAllByText('Übernehmen')[0]);
   await ruhe();
-  expect(screen.getByRole('alert').props.children).toBe('Dieses Paket hast du schon übernommen. Du findest es im Angebot unter „Paket einfügen“.');
+  expect(screen.getByRole('alert').props.children).toBe(
+    'Dieses Paket hast du schon übernommen. Du findest es im Angebot unter „Paket einfügen“.',
+  );
   fireEvent.press(screen.getByText('Maler'));
   expect(screen.getByText('Wände')).toBeTruthy();
   expect(screen.queryByRole('alert')).toBeNull();
@@ -71,7 +75,9 @@ test('while A runs, a tap on B moves the mark; A and B send nothing again until 
   render(<Angebotsvorlagen sitzung={S} rechte={['offers.create']} />);
   await ruhe();
   const enden: Record<string, (v: unknown) => void> = {};
-  sendenMock.mockImplementation((_s, _m, _p, body) => new Promise((ok) => (enden[(body as { paket: string }).paket] = ok)));
+  sendenMock.mockImplementation(
+    (_s, _m, _p, body) => new Promise((ok) => (enden[(body as { paket: string }).paket] = ok)),
+  );
   fireEvent.press(screen.getAllByText('Übernehmen')[0]);
   fireEvent.press(screen.getAllByText('Übernehmen')[0]);
   await ruhe();

@@ -82,10 +82,17 @@ export function Angebotsvorlagen({ sitzung, rechte }: { sitzung: Sitzung; rechte
             <Hinweis text={hinweis} />
             {pakete.map((p) => (
               <Karte key={p.kennung}>
-                <Text style={{ fontFamily: S.extra, fontSize: 16, color: F.text, marginBottom: 6 }}>{p.name ?? ''}</Text>
+                <Text style={{ fontFamily: S.extra, fontSize: 16, color: F.text, marginBottom: 6 }}>
+                  {p.name ?? ''}
+                </Text>
                 {(p.positionen ?? []).map((pos, i) => (
-                  <View key={i} style={{ flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 2 }}>
-                    <Text style={{ fontFamily: S.text, fontSize: 14, color: F.text, flex: 1 }}>{pos.d ?? ''}</Text>
+                  <View
+                    key={i}
+                    style={{ flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 2 }}
+                  >
+                    <Text style={{ fontFamily: S.text, fontSize: 14, color: F.text, flex: 1 }}>
+                      {pos.d ?? ''}
+                    </Text>
                     <Klein>{positionMenge(pos)}</Klein>
                   </View>
                 ))}

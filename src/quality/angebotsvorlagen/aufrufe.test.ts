@@ -16,7 +16,10 @@ test('a take-over: its name and text; 409 gives the already-taken text; every ot
     name: 'Innentür',
     text: '„Innentür“ übernommen. Preise trägst du im Angebot unter „Paket einfügen“ ein.',
   });
-  expect(sendenMock).toHaveBeenCalledWith(S, 'POST', 'angebotsvorlagen/uebernehmen', { branche: 'tischler', paket: 'tuer' });
+  expect(sendenMock).toHaveBeenCalledWith(S, 'POST', 'angebotsvorlagen/uebernehmen', {
+    branche: 'tischler',
+    paket: 'tuer',
+  });
   sendenMock.mockRejectedValueOnce(new ServerFehler(409, 'Schon da.'));
   expect(await vorlageUebernehmen(S, 'tischler', 'tuer')).toEqual({ ok: false, text: vorlageSchonDaText });
   sendenMock.mockRejectedValueOnce(new ServerFehler(404, 'Paket nicht gefunden.'));

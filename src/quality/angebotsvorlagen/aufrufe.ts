@@ -11,7 +11,10 @@ export type Uebernahme = { ok: true; name: string; text: string } | { ok: false;
 /** Takes a package over; one taken over before (409) is no failure but its own text. */
 export async function vorlageUebernehmen(s: Sitzung, branche: string, paket: string): Promise<Uebernahme> {
   try {
-    const a = await senden<{ paket?: { name?: unknown } }>(s, 'POST', 'angebotsvorlagen/uebernehmen', { branche, paket });
+    const a = await senden<{ paket?: { name?: unknown } }>(s, 'POST', 'angebotsvorlagen/uebernehmen', {
+      branche,
+      paket,
+    });
     const name = a?.paket?.name === undefined || a?.paket?.name === null ? '' : String(a.paket.name);
     return { ok: true, name, text: vorlageUebernommenText(name) };
   } catch (e) {

@@ -16,7 +16,17 @@ const S: Sitzung = { server: 'http://127.0.0.1:9', token: 't', name: 'A', firma:
 const ruhe = () => act(async () => undefined);
 const sendenMock = jest.mocked(senden);
 const wahlMock = jest.mocked(dateiWaehlen);
-const ZEILE = { id: 7, titel: 'Police', art: 'versicherung', customer_id: null, gueltig_bis: '2026-05-01', erinnerung_tage: 30, notiz: '', hat_datei: true, datei_name: 'police.pdf' };
+const ZEILE = {
+  id: 7,
+  titel: 'Police',
+  art: 'versicherung',
+  customer_id: null,
+  gueltig_bis: '2026-05-01',
+  erinnerung_tage: 30,
+  notiz: '',
+  hat_datei: true,
+  datei_name: 'police.pdf',
+};
 const PDF = { daten: 'data:application/pdf;base64,JVBER', name: 'neu.pdf' };
 const gesendet = () => sendenMock.mock.calls.at(-1)![3] as Record<string, unknown>;
 
@@ -38,15 +48,24 @@ const druecken = async (text: string) => {
 
 test('the file state: stored chip on and off, a new choice after "entfernen", "Auswahl verwerfen"', async () => {
   const fertig = await oeffnen();
-  expect(screen.getByText('PDF, PNG oder JPEG, höchstens 1,1 MB. Ohne neue Auswahl bleibt die vorhandene Datei.')).toBeTruthy();
+  expect(
+    screen.getByText('PDF, PNG oder JPEG, höchstens 1,1 MB. Ohne neue Auswahl bleibt die vorhandene Datei.'),
+  ).toBeTruthy();
   await druecken('Vorhandene Datei entfernen (police.pdf)');
-  expect(screen.getByRole('checkbox', { name: 'Vorhandene Datei wird entfernt (tippen zum Zurücknehmen)', selected: true })).toBeTruthy();
+  expect(
+    screen.getByRole('checkbox', {
+      name: 'Vorhandene Datei wird entfernt (tippen zum Zurücknehmen)',
+      selected: true,
+    }),
+  ).toBeTruthy();
   await druecken('Vorhandene Datei wird entfernt (tippen zum Zurücknehmen)');
   await druecken('Vorhandene Datei entfernen (police.pdf)');
   wahlMock.mockResolvedValueOnce(PDF);
   await druecken('Datei wählen');
   expect(screen.getByText('Gewählt: neu.pdf')).toBeTruthy();
-  expect(screen.getByRole('checkbox', { name: 'Vorhandene Datei entfernen (police.pdf)', selected: false })).toBeTruthy();
+  expect(
+    screen.getByRole('checkbox', { name: 'Vorhandene Datei entfernen (police.pdf)', selected: false }),
+  ).toBeTruthy();
   await druecken('Auswahl verwerfen');
   expect(screen.queryByText('Gewählt: neu.pdf')).toBeNull();
   expect(screen.getByText('Datei wählen')).toBeTruthy();
@@ -65,7 +84,12 @@ test('a new choice sends datei and its name; a removal ""; a cancel changes noth
   wahlMock.mockResolvedValueOnce(PDF);
   await druecken('Datei wählen');
   await druecken('Speichern');
-  expect(gesendet()).toMatchObject({ titel: 'Police', datei: PDF.daten, datei_name: 'neu.pdf', erinnerung_tage: '30' });
+  expect(gesendet()).toMatchObject({
+    titel: 'Police',
+    datei: PDF.daten,
+    datei_name: 'neu.pdf',
+    erinnerung_tage: '30',
+  });
 });
 
 test('saving while reading is refused; a refused choice shows its text', async () => {
@@ -94,7 +118,12 @@ test('a failed save keeps values and file state; a double tap sends once', async
   expect(sendenMock).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('alert').props.children).toBe('Ungültiges Ablaufdatum.');
   expect(screen.getByDisplayValue('Police')).toBeTruthy();
-  expect(screen.getByRole('checkbox', { name: 'Vorhandene Datei wird entfernt (tippen zum Zurücknehmen)', selected: true })).toBeTruthy();
+  expect(
+    screen.getByRole('checkbox', {
+      name: 'Vorhandene Datei wird entfernt (tippen zum Zurücknehmen)',
+      selected: true,
+    }),
+  ).toBeTruthy();
   expect(fertig).not.toHaveBeenCalled();
   await druecken('Speichern');
   expect(gesendet()).toMatchObject({ datei: '' });

@@ -18,7 +18,14 @@ import {
 import { Abschnitt, FormSeite } from '../bausteine';
 import { dokumentAendern, dokumentAnlegen } from './aufrufe';
 import { dateiWaehlen } from './datei';
-import { DATEI_TEXTE, dateiHinweis, DOK_FELDER, dokumentBody, type Dateistand, type Dokumenteintrag } from './regeln';
+import {
+  DATEI_TEXTE,
+  dateiHinweis,
+  DOK_FELDER,
+  dokumentBody,
+  type Dateistand,
+  type Dokumenteintrag,
+} from './regeln';
 
 export function DokumentForm({
   sitzung,
@@ -94,8 +101,13 @@ export function DokumentForm({
         <Abschnitt>Datei</Abschnitt>
         <Klein>{dateiHinweis + (gespeichert ? ' Ohne neue Auswahl bleibt die vorhandene Datei.' : '')}</Klein>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 }}>
-          <Chip text={stand.art === 'neu' ? 'Andere Datei wählen' : 'Datei wählen'} onPress={() => void waehlen()} />
-          {stand.art === 'neu' ? <Chip text="Auswahl verwerfen" onPress={() => setStand({ art: 'unveraendert' })} /> : null}
+          <Chip
+            text={stand.art === 'neu' ? 'Andere Datei wählen' : 'Datei wählen'}
+            onPress={() => void waehlen()}
+          />
+          {stand.art === 'neu' ? (
+            <Chip text="Auswahl verwerfen" onPress={() => setStand({ art: 'unveraendert' })} />
+          ) : null}
           {gespeichert ? (
             <Chip
               text={
@@ -104,7 +116,9 @@ export function DokumentForm({
                   : 'Vorhandene Datei entfernen (' + (zeile?.datei_name || 'Datei') + ')'
               }
               an={stand.art === 'entfernen'}
-              onPress={() => setStand((s) => (s.art === 'entfernen' ? { art: 'unveraendert' } : { art: 'entfernen' }))}
+              onPress={() =>
+                setStand((s) => (s.art === 'entfernen' ? { art: 'unveraendert' } : { art: 'entfernen' }))
+              }
             />
           ) : null}
         </View>

@@ -23,11 +23,23 @@ import { DokumentForm } from './DokumentForm';
 import { Zeilenwert } from './Zeilenwert';
 import { dokumentLoeschen } from './aufrufe';
 import { dateiOeffnen } from './datei';
-import { artName, DOK_ARTEN, DOK_LEER, dokPlakette, dokZeile, loeschText, tageText, type Dokumenteintrag } from './regeln';
+import {
+  artName,
+  DOK_ARTEN,
+  DOK_LEER,
+  dokPlakette,
+  dokZeile,
+  loeschText,
+  tageText,
+  type Dokumenteintrag,
+} from './regeln';
 
-const DOK_FILTER: readonly ListenFilter[] = [{ n: 'art', label: 'Art', werte: [['', 'Alle'], ...DOK_ARTEN], standard: '' }];
+const DOK_FILTER: readonly ListenFilter[] = [
+  { n: 'art', label: 'Art', werte: [['', 'Alle'], ...DOK_ARTEN], standard: '' },
+];
 
-type Modus = { art: 'liste' } | { art: 'detail'; dok: Dokumenteintrag } | { art: 'form'; zeile: Dokumenteintrag | null };
+type Modus =
+  { art: 'liste' } | { art: 'detail'; dok: Dokumenteintrag } | { art: 'form'; zeile: Dokumenteintrag | null };
 
 /** The area "Dokumente": list, detail and form in one place. */
 export function Dokumente({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
@@ -59,7 +71,11 @@ export function Dokumente({ sitzung, rechte }: { sitzung: Sitzung; rechte: Recht
         leer={DOK_LEER}
         kopf={
           pflegen ? (
-            <Knopf text="+ Neues Dokument" onPress={() => setModus({ art: 'form', zeile: null })} style={{ marginBottom: 12 }} />
+            <Knopf
+              text="+ Neues Dokument"
+              onPress={() => setModus({ art: 'form', zeile: null })}
+              style={{ marginBottom: 12 }}
+            />
           ) : null
         }
         oeffnen={(dok) => setModus({ art: 'detail', dok })}
@@ -130,12 +146,20 @@ export function DokumentDetail({
         {dok.gueltig_bis ? (
           <Zeilenwert
             label="Erinnerung"
-            wert={dok.erinnerung_tage === '' || dok.erinnerung_tage == null ? '' : dok.erinnerung_tage + ' Tage vorher'}
+            wert={
+              dok.erinnerung_tage === '' || dok.erinnerung_tage == null
+                ? ''
+                : dok.erinnerung_tage + ' Tage vorher'
+            }
           />
         ) : null}
         <Zeilenwert label="Notiz" wert={dok.notiz} />
         <View style={{ marginTop: 16 }}>
-          {dok.hat_datei ? <DateiOeffnen sitzung={sitzung} dok={dok} /> : <Hinweis text="Zu diesem Dokument gibt es keine Datei." />}
+          {dok.hat_datei ? (
+            <DateiOeffnen sitzung={sitzung} dok={dok} />
+          ) : (
+            <Hinweis text="Zu diesem Dokument gibt es keine Datei." />
+          )}
         </View>
         <Fehler text={fehler} />
         {pflegen ? (
@@ -170,7 +194,13 @@ export function DateiOeffnen({ sitzung, dok }: { sitzung: Sitzung; dok: Dokument
   return (
     <View>
       <Klein>{dok.datei_name ? 'Datei: ' + dok.datei_name : 'Datei'}</Klein>
-      <Knopf text="Datei laden" art="hell" onPress={() => void laden()} laedt={laedt} style={{ marginTop: 8 }} />
+      <Knopf
+        text="Datei laden"
+        art="hell"
+        onPress={() => void laden()}
+        laedt={laedt}
+        style={{ marginTop: 8 }}
+      />
       <Fehler text={fehler} />
     </View>
   );

@@ -5,7 +5,10 @@ import type { Dokumenteintrag } from './regeln';
 
 export const DOKUMENTE = 'dokumente';
 
-export async function dokumentAnlegen(s: Sitzung, body: Record<string, unknown>): Promise<Dokumenteintrag | undefined> {
+export async function dokumentAnlegen(
+  s: Sitzung,
+  body: Record<string, unknown>,
+): Promise<Dokumenteintrag | undefined> {
   return (await senden<{ eintrag?: Dokumenteintrag }>(s, 'POST', DOKUMENTE, body))?.eintrag;
 }
 

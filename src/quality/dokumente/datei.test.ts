@@ -28,9 +28,18 @@ function laden(ohnePicker = false) {
 
 const URI = 'file:///cache/DocumentPicker/x';
 
-function gewaehlt(m: ReturnType<typeof laden>, name: string, mime: string, bytes: number, size: number | undefined = bytes) {
+function gewaehlt(
+  m: ReturnType<typeof laden>,
+  name: string,
+  mime: string,
+  bytes: number,
+  size: number | undefined = bytes,
+) {
   m.fs.__dateien.set(URI, Buffer.alloc(bytes).toString('base64'));
-  m.picker.__zustand.antwort = { canceled: false, assets: [{ uri: URI, name, mimeType: mime, size, lastModified: 0 }] };
+  m.picker.__zustand.antwort = {
+    canceled: false,
+    assets: [{ uri: URI, name, mimeType: mime, size, lastModified: 0 }],
+  };
 }
 const lesen = (m: ReturnType<typeof laden>) => m.fs.__lesen.get(URI) ?? 0;
 
@@ -38,9 +47,16 @@ describe('the document picker', () => {
   test('a PDF within the limit becomes its data URL and name', async () => {
     const m = laden();
     gewaehlt(m, 'police.pdf', 'application/pdf', 6);
-    expect(await m.datei.dateiWaehlen()).toEqual({ daten: 'data:application/pdf;base64,AAAAAAAA', name: 'police.pdf' });
+    expect(await m.datei.dateiWaehlen()).toEqual({
+      daten: 'data:application/pdf;base64,AAAAAAAA',
+      name: 'police.pdf',
+    });
     expect(m.picker.getDocumentAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ type: ['application/pdf', 'image/png', 'image/jpeg'], copyToCacheDirectory: true, multiple: false }),
+      expect.objectContaining({
+        type: ['application/pdf', 'image/png', 'image/jpeg'],
+        copyToCacheDirectory: true,
+        multiple: false,
+      }),
     );
   });
 
@@ -75,7 +91,10 @@ describe('the document picker', () => {
 
 describe('without a document picker: the photo library', () => {
   const bild = (m: ReturnType<typeof laden>, width: number, height: number, fileName?: string) => {
-    m.fotos.__zustand.antwort = { canceled: false, assets: [{ uri: 'file:///bilder/1', width, height, fileName }] };
+    m.fotos.__zustand.antwort = {
+      canceled: false,
+      assets: [{ uri: 'file:///bilder/1', width, height, fileName }],
+    };
   };
   const breiten = (m: ReturnType<typeof laden>) =>
     [...m.fs.__dateien.keys()]
@@ -110,11 +129,14 @@ describe('without a document picker: the photo library', () => {
       groessen.push(o.breite);
       return o.breite === 700 ? 10 : gross;
     };
-    expect(await m.datei.dateiWaehlen()).toEqual({ daten: 'data:image/jpeg;base64,' + Buffer.alloc(10).toString('base64'), name: 'bild.jpg' });
+    expect(await m.datei.dateiWaehlen()).toEqual({
+      daten: 'data:image/jpeg;base64,' + Buffer.alloc(10).toString('base64'),
+      name: 'bild.jpg',
+    });
     expect(groessen).toEqual([1000, 1000, 900, 700]);
   });
 
-  test('no step fits: the too-large text; no reported size: the step\'s edge', async () => {
+  test("no step fits: the too-large text; no reported size: the step's edge", async () => {
     const m = laden(true);
     bild(m, 0, 0);
     const groessen: number[] = [];

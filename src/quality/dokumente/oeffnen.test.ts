@@ -5,7 +5,10 @@ import { dokumentDatei } from './aufrufe';
 import { dateiOeffnen } from './datei';
 
 jest.mock('./aufrufe', () => ({ dokumentDatei: jest.fn() }));
-jest.mock('../../frame/platform/teilen', () => ({ teilenVerfuegbar: jest.fn(async () => true), dateiTeilen: jest.fn(async () => undefined) }));
+jest.mock('../../frame/platform/teilen', () => ({
+  teilenVerfuegbar: jest.fn(async () => true),
+  dateiTeilen: jest.fn(async () => undefined),
+}));
 jest.mock('../../frame/platform/dialog', () => ({ dialogZeigen: jest.fn() }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the file fake's store
@@ -37,12 +40,15 @@ test.each([
   expect(dateiTeilen).not.toHaveBeenCalled();
 });
 
-test('without a share sheet the alert; offline the kit\'s text', async () => {
+test("without a share sheet the alert; offline the kit's text", async () => {
   jest.mocked(teilenVerfuegbar).mockResolvedValueOnce(false);
   datei.mockResolvedValueOnce({ daten: 'data:image/png;base64,iVBO', name: '' });
   expect(await dateiOeffnen(S, 802)).toBe('');
   expect(dateien.has('file:///cache/dokument-802-dokument.png')).toBe(true);
-  expect(dialogZeigen).toHaveBeenCalledWith('Datei', 'Auf diesem Gerät gibt es kein Teilen-Menü. Öffne die Datei in der Weboberfläche.');
+  expect(dialogZeigen).toHaveBeenCalledWith(
+    'Datei',
+    'Auf diesem Gerät gibt es kein Teilen-Menü. Öffne die Datei in der Weboberfläche.',
+  );
   datei.mockRejectedValueOnce(new NetzFehler('Keine Verbindung zum Server.'));
   expect(await dateiOeffnen(S, 802)).toBe('Kein Netz. Das geht nur online.');
 });

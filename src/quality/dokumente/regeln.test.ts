@@ -37,7 +37,9 @@ test.each([
 test('dateiAdresse removes whitespace before the length is judged', () => {
   const kopf = 'data:application/pdf;base64,';
   const passt = 'A'.repeat(1_500_000 - kopf.length);
-  expect(dateiAdresse('application/pdf', passt.slice(0, 10) + '\n \r\t' + passt.slice(10))).toEqual({ daten: kopf + passt });
+  expect(dateiAdresse('application/pdf', passt.slice(0, 10) + '\n \r\t' + passt.slice(10))).toEqual({
+    daten: kopf + passt,
+  });
   expect(dateiAdresse('application/pdf', passt + 'AAAA')).toEqual({ fehler: DATEI_TEXTE.gross });
   expect(dateiAdresse('text/plain', 'QQ==')).toEqual({ fehler: DATEI_TEXTE.typ });
 });
@@ -96,7 +98,16 @@ test.each([
 
 test('a row: kind, customer, expiry and file; the day text only with an expiry', () => {
   expect(
-    dokZeile({ id: 1, titel: 'Police', art: 'versicherung', kunde: 'Koch', gueltig_bis: '2026-03-01', tage: -1, hat_datei: true, status: 'abgelaufen' }),
+    dokZeile({
+      id: 1,
+      titel: 'Police',
+      art: 'versicherung',
+      kunde: 'Koch',
+      gueltig_bis: '2026-03-01',
+      tage: -1,
+      hat_datei: true,
+      status: 'abgelaufen',
+    }),
   ).toEqual({
     titel: 'Police',
     unter: 'Versicherung · Koch · bis 01.03.2026 · Datei',

@@ -50,9 +50,7 @@ export const DOK_FELDER: readonly Feldbeschreibung[] = [
 
 /** The form's file choice. */
 export type Dateistand =
-  | { art: 'unveraendert' }
-  | { art: 'neu'; daten: string; name: string }
-  | { art: 'entfernen' };
+  { art: 'unveraendert' } | { art: 'neu'; daten: string; name: string } | { art: 'entfernen' };
 
 export const DATEI_TYPEN = ['application/pdf', 'image/png', 'image/jpeg'] as const;
 export const DATEI_MAX_ZEICHEN = 1_500_000;
@@ -133,7 +131,8 @@ export function dateiAdresse(typ: string, base64: string): Pruefergebnis<'daten'
 
 // what no file system takes in a name, besides the control characters
 const VERBOTEN = '\\/:*?"<>|';
-const sauber = (s: string) => s.replace(/[\s\S]/g, (c) => (c.charCodeAt(0) < 32 || VERBOTEN.includes(c) ? '_' : c));
+const sauber = (s: string) =>
+  s.replace(/[\s\S]/g, (c) => (c.charCodeAt(0) < 32 || VERBOTEN.includes(c) ? '_' : c));
 
 /** The name under which an opened file is written, with the type's extension. */
 export function dateiNameSicher(name: unknown, typ: string): string {

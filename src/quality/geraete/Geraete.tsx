@@ -58,7 +58,9 @@ export function Geraete({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
   const pflegen = darf(rechte, 'equipment.manage');
   const [modus, setModus] = useState<Modus>({ art: 'liste' });
   const zurListe = () => setModus({ art: 'liste' });
-  useZurueck(modus.art !== 'liste', () => (modus.art === 'pruefung' ? setModus({ art: 'detail', g: modus.g }) : zurListe()));
+  useZurueck(modus.art !== 'liste', () =>
+    modus.art === 'pruefung' ? setModus({ art: 'detail', g: modus.g }) : zurListe(),
+  );
 
   switch (modus.art) {
     case 'detail':
@@ -106,7 +108,11 @@ export function Geraete({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
             leer={GERAETE_LEER}
             kopf={
               pflegen ? (
-                <Knopf text="+ Neues Gerät" onPress={() => setModus({ art: 'form', zeile: null })} style={{ marginBottom: 12 }} />
+                <Knopf
+                  text="+ Neues Gerät"
+                  onPress={() => setModus({ art: 'form', zeile: null })}
+                  style={{ marginBottom: 12 }}
+                />
               ) : null
             }
             oeffnen={(g) => setModus({ art: 'detail', g })}

@@ -10,7 +10,11 @@ export async function geraetLoeschen(s: Sitzung, id: unknown): Promise<void> {
   await senden(s, 'DELETE', GERAETE + '/' + idPfad(id));
 }
 
-export async function pruefungEintragen(s: Sitzung, id: unknown, body: Record<string, unknown>): Promise<unknown> {
+export async function pruefungEintragen(
+  s: Sitzung,
+  id: unknown,
+  body: Record<string, unknown>,
+): Promise<unknown> {
   return senden(s, 'POST', GERAETE + '/' + idPfad(id) + '/pruefung', body);
 }
 

@@ -19,7 +19,9 @@ test.each([
   [{ aktiv: 1, status: 'ueberfaellig', naechste_pruefung: '2026-01-01' }, 'Überfällig', 'rot'],
   [{ aktiv: 1, status: 'bald', naechste_pruefung: '2026-01-01' }, 'Bald fällig', 'orange'],
   [{ aktiv: 1, status: 'ok', naechste_pruefung: '2026-01-01' }, 'In Ordnung', 'gruen'],
-])('geraetPlakette(%j)', (g, text, farbe) => expect(geraetPlakette({ id: 1, ...g })).toEqual({ text, farbe }));
+])('geraetPlakette(%j)', (g, text, farbe) =>
+  expect(geraetPlakette({ id: 1, ...g })).toEqual({ text, farbe }),
+);
 
 test.each([
   ['bestanden', 'gruen'],
@@ -29,8 +31,23 @@ test.each([
 ])('ergebnisFarbe(%s)', (e, f) => expect(ergebnisFarbe(e)).toBe(f));
 
 test('a row: the next date only while in service; the retired shows none', () => {
-  const g = { id: 1, name: 'Bohrhammer', hersteller: 'Hilti', seriennr: '', standort: 'Lager', person: 'Tim Wagner', aktiv: 1, naechste_pruefung: '2026-05-04', status: 'ok' };
-  expect(geraetZeile(g)).toEqual({ titel: 'Bohrhammer', unter: 'Hilti · Lager · Tim Wagner', rechts: '04.05.2026', plakette: { text: 'In Ordnung', farbe: 'gruen' } });
+  const g = {
+    id: 1,
+    name: 'Bohrhammer',
+    hersteller: 'Hilti',
+    seriennr: '',
+    standort: 'Lager',
+    person: 'Tim Wagner',
+    aktiv: 1,
+    naechste_pruefung: '2026-05-04',
+    status: 'ok',
+  };
+  expect(geraetZeile(g)).toEqual({
+    titel: 'Bohrhammer',
+    unter: 'Hilti · Lager · Tim Wagner',
+    rechts: '04.05.2026',
+    plakette: { text: 'In Ordnung', farbe: 'gruen' },
+  });
   expect(geraetZeile({ ...g, aktiv: 0 }).rechts).toBeUndefined();
 });
 
@@ -48,7 +65,9 @@ test.each([
   ['0', 'UVV'],
   ['', 'UVV'],
   [12, 'UVV, alle 12 Monate'],
-])('pruefartText with interval %j', (n, soll) => expect(pruefartText({ id: 1, pruefart: 'uvv', intervall_monate: n })).toBe(soll));
+])('pruefartText with interval %j', (n, soll) =>
+  expect(pruefartText({ id: 1, pruefart: 'uvv', intervall_monate: n })).toBe(soll),
+);
 
 describe('pruefungBody', () => {
   const werte = (datum: string) => ({ datum, ergebnis: 'maengel', pruefer: ' Elektro Kunz ', notiz: '' });
@@ -59,9 +78,15 @@ describe('pruefungBody', () => {
     expect(pruefungBody(werte('15.03.2026'), '2026-03-14')).toEqual({ fehler: ZUKUNFT });
   });
   test('the field checks come first', () => {
-    expect(pruefungBody({ ...werte(''), datum: '' }, '2026-03-14')).toEqual({ fehler: 'Bitte „Datum“ angeben.' });
-    expect(pruefungBody(werte('32.13.2026'), '2026-03-14')).toEqual({ fehler: '„Datum“: bitte als TT.MM.JJJJ eingeben.' });
-    expect(pruefungBody({ ...werte('14.03.2026'), ergebnis: '' }, '2026-03-14')).toEqual({ fehler: 'Bitte „Ergebnis“ angeben.' });
+    expect(pruefungBody({ ...werte(''), datum: '' }, '2026-03-14')).toEqual({
+      fehler: 'Bitte „Datum“ angeben.',
+    });
+    expect(pruefungBody(werte('32.13.2026'), '2026-03-14')).toEqual({
+      fehler: '„Datum“: bitte als TT.MM.JJJJ eingeben.',
+    });
+    expect(pruefungBody({ ...werte('14.03.2026'), ergebnis: '' }, '2026-03-14')).toEqual({
+      fehler: 'Bitte „Ergebnis“ angeben.',
+    });
   });
   test('a form opened before midnight keeps its day and is checked against the day of saving', () => {
     jest.useFakeTimers().setSystemTime(new Date(2026, 2, 14, 23, 59));
@@ -71,7 +96,9 @@ describe('pruefungBody', () => {
       jest.setSystemTime(new Date(2026, 2, 15, 0, 1));
       expect(pruefungBody(start)).toMatchObject({ body: { datum: '2026-03-14' } });
       // the day of opening's "today" would refuse the 15th; the day of saving accepts it
-      expect(pruefungBody({ ...start, datum: '15.03.2026' })).toMatchObject({ body: { datum: '2026-03-15' } });
+      expect(pruefungBody({ ...start, datum: '15.03.2026' })).toMatchObject({
+        body: { datum: '2026-03-15' },
+      });
       expect(pruefungBody({ ...start, datum: '16.03.2026' })).toEqual({ fehler: ZUKUNFT });
     } finally {
       jest.useRealTimers();

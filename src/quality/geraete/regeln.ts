@@ -66,9 +66,18 @@ export const GERAET_FELDER: readonly Feldbeschreibung[] = [
   { n: 'user_id', label: 'Zugewiesen an', t: 'ref', ref: 'users' },
   { n: 'kaufdatum', label: 'Kaufdatum', t: 'datum' },
   { n: 'pruefart', label: 'Prüfart', t: 'auswahl', pflicht: true, werte: PRUEFARTEN, standard: 'sonstiges' },
-  { n: 'intervall_monate', label: 'Prüfintervall in Monaten (0 = ohne festes Intervall)', t: 'ganzzahl', standard: 0 },
+  {
+    n: 'intervall_monate',
+    label: 'Prüfintervall in Monaten (0 = ohne festes Intervall)',
+    t: 'ganzzahl',
+    standard: 0,
+  },
   { n: 'letzte_pruefung', label: 'Letzte Prüfung', t: 'datum' },
-  { n: 'naechste_pruefung', label: 'Nächste Prüfung (wird aus letzter Prüfung und Intervall berechnet)', t: 'datum' },
+  {
+    n: 'naechste_pruefung',
+    label: 'Nächste Prüfung (wird aus letzter Prüfung und Intervall berechnet)',
+    t: 'datum',
+  },
   { n: 'aktiv', label: 'Im Betrieb', t: 'bool', standard: true },
   { n: 'notiz', label: 'Notiz', t: 'text' },
 ];
@@ -85,7 +94,8 @@ export const GERAET_FILTER: readonly ListenFilter[] = [
 ];
 
 /** In service: true or 1 (a "1" or "true" as older records hold it). */
-export const imBetrieb = (g: Pick<Geraeteintrag, 'aktiv'>) => [true, 1, '1', 'true'].includes(g.aktiv as never);
+export const imBetrieb = (g: Pick<Geraeteintrag, 'aktiv'>) =>
+  [true, 1, '1', 'true'].includes(g.aktiv as never);
 
 export function geraetPlakette(g: Geraeteintrag): { text: string; farbe: Farbname } {
   if (!imBetrieb(g)) return { text: 'Ausgesondert', farbe: 'grau' };
@@ -124,7 +134,14 @@ export function pruefartText(g: Geraeteintrag): string {
 export function pruefungFelder(heute = heuteIso()): Feldbeschreibung[] {
   return [
     { n: 'datum', label: 'Datum', t: 'datum', pflicht: true, standard: heute },
-    { n: 'ergebnis', label: 'Ergebnis', t: 'auswahl', pflicht: true, werte: ERGEBNISSE, standard: 'bestanden' },
+    {
+      n: 'ergebnis',
+      label: 'Ergebnis',
+      t: 'auswahl',
+      pflicht: true,
+      werte: ERGEBNISSE,
+      standard: 'bestanden',
+    },
     { n: 'pruefer', label: 'Prüfer (optional)', t: 'text' },
     { n: 'notiz', label: 'Notiz (optional)', t: 'text' },
   ];
@@ -141,7 +158,8 @@ export function pruefungBody(werte: Formwerte, heute = heuteIso()): Pruefergebni
   return { body: { datum: b.datum, ergebnis: b.ergebnis, pruefer: t(b.pruefer), notiz: t(b.notiz) } };
 }
 
-export const GERAETE_LEER = 'Noch keine Geräte. Mit „Neues Gerät“ legst du Werkzeuge und Geräte mit Prüffrist an.';
+export const GERAETE_LEER =
+  'Noch keine Geräte. Mit „Neues Gerät“ legst du Werkzeuge und Geräte mit Prüffrist an.';
 
 export const geraetLoeschText = (g: Geraeteintrag) =>
   'Gerät „' +
