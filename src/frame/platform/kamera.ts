@@ -5,7 +5,12 @@ export type Bild = { uri: string; breite: number; hoehe: number; name?: string }
 
 function bilder(r: ImagePicker.ImagePickerResult): Bild[] | null {
   if (r.canceled || !r.assets?.length) return null;
-  return r.assets.map((a) => ({ uri: a.uri, breite: a.width, hoehe: a.height, name: a.fileName ?? undefined }));
+  return r.assets.map((a) => ({
+    uri: a.uri,
+    breite: a.width,
+    hoehe: a.height,
+    name: a.fileName ?? undefined,
+  }));
 }
 
 export async function kameraErlauben(): Promise<boolean> {
