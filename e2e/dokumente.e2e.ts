@@ -68,7 +68,7 @@ test('"Datei laden" shares the stored bytes under a safe name; a bad format and 
 }) => {
   await anmelden(page, server, 'chef@brandt.test');
   await bereichOeffnen(page, 'Dokumente');
-  await zeile(page, 'Wartungsvertrag Koch').click();
+  await zeile(page, 'Wartungsvertrag Weber').click();
   await expect(page.getByText('Datei: Vertrag: A/5')).toBeVisible();
   await expect(page.getByText('Gültig', { exact: true })).toBeVisible();
   await expect(page.getByText('in 200 Tagen')).toBeVisible();
@@ -149,7 +149,7 @@ test('the kind filter asks ?art=; back from a detail the list starts at "Alle"; 
   await expect
     .poll(async () => (await protokoll(server)).some((e) => /^\/api\/dokumente\?art=vertrag&_=/.test(e.url)))
     .toBe(true);
-  await zeile(page, 'Wartungsvertrag Koch').click();
+  await zeile(page, 'Wartungsvertrag Weber').click();
   await page.getByRole('link', { name: '‹ Zurück' }).last().click();
   await expect(chip(page, 'Alle')).toHaveAttribute('aria-selected', 'true');
   await expect(zeile(page, 'Betriebshaftpflicht')).toBeVisible();

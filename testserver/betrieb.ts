@@ -127,7 +127,7 @@ export function betriebSaat(): Betrieb {
       }),
       dok({
         id: 803,
-        titel: 'Wartungsvertrag Koch',
+        titel: 'Wartungsvertrag Weber',
         art: 'vertrag',
         customer_id: 105,
         gueltig_bis: plusTage(h, 200),
