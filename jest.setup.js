@@ -65,9 +65,10 @@ jest.mock('expo-speech-recognition', () => {
 });
 
 // Files, picker and resizer: small in-memory fakes. A file holds base64 text; the tests reach the
-// state through __dateien, __ordner and __zustand.
+// state through __dateien, __ordner and __zustand; __lesen counts the reads of each file.
 jest.mock('expo-file-system', () => {
   const dateien = new Map();
+  const lesen = new Map();
   const ordner = new Set(['file:///doc', 'file:///cache']);
   const teil = (t) => (typeof t === 'string' ? t : t.uri).replace(/\/+$/, '');
   const pfad = (teile) => teile.map(teil).join('/');
@@ -112,12 +113,28 @@ jest.mock('expo-file-system', () => {
       if (!ordner.has(oben(ziel.uri))) throw new Error('no folder');
       dateien.set(ziel.uri, dateien.get(this.uri));
     }
+    get size() {
+      return dateien.has(this.uri) ? Buffer.from(dateien.get(this.uri), 'base64').length : null;
+    }
     async base64() {
       if (!dateien.has(this.uri)) throw new Error('no such file');
+      lesen.set(this.uri, (lesen.get(this.uri) || 0) + 1);
       return dateien.get(this.uri);
     }
   }
-  return { File, Directory, Paths: { document: new Directory('file:///doc'), cache: new Directory('file:///cache') }, __dateien: dateien, __ordner: ordner };
+  return { File, Directory, Paths: { document: new Directory('file:///doc'), cache: new Directory('file:///cache') }, __dateien: dateien, __ordner: ordner, __lesen: lesen };
+});
+
+// The document picker answers `antwort` (cancelled at start); `fehler` makes it fail.
+jest.mock('expo-document-picker', () => {
+  const zustand = { antwort: { canceled: true, assets: null }, fehler: null };
+  return {
+    getDocumentAsync: jest.fn(async () => {
+      if (zustand.fehler) throw zustand.fehler;
+      return zustand.antwort;
+    }),
+    __zustand: zustand,
+  };
 });
 
 jest.mock('expo-image-picker', () => {
@@ -133,9 +150,12 @@ jest.mock('expo-image-picker', () => {
 });
 
 // The resizer writes a cache file that names its source and settings; `fehler` (an error, or a
-// function giving one or null per call) makes it fail.
+// function giving one or null per call) makes it fail; `bytes` ({breite, compress} → a number or
+// null) writes that many bytes instead, as an encoder whose output size a test chooses.
 jest.mock('expo-image-manipulator', () => {
-  const zustand = { fehler: null, nr: 0 };
+  const zustand = { fehler: null, nr: 0, bytes: null };
+  // the file fake of the same module registry, also inside jest.isolateModules
+  const { File, Paths } = require('expo-file-system');
   return {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
     ImageManipulator: {
@@ -150,9 +170,9 @@ jest.mock('expo-image-manipulator', () => {
             saveAsync: async (o) => {
               const fehler = typeof zustand.fehler === 'function' ? zustand.fehler() : zustand.fehler;
               if (fehler) throw fehler;
-              const { File, Paths } = require('expo-file-system');
               const f = new File(Paths.cache, 'bild-' + ++zustand.nr + '.jpg');
-              f.write(Buffer.from(JSON.stringify({ quelle, ...schritte, ...o })));
+              const n = zustand.bytes ? zustand.bytes({ ...schritte, ...o }) : null;
+              f.write(n === null || n === undefined ? Buffer.from(JSON.stringify({ quelle, ...schritte, ...o })) : Buffer.alloc(n));
               return { uri: f.uri, width: schritte.breite, height: 0 };
             },
           }),

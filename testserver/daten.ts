@@ -7,6 +7,7 @@ import { type Crm, crmSaat } from './crm';
 import { type Weiteres, weiteresSaat } from './weiteres';
 import { type Automatik, anfragenSaat, automatikSaat } from './automatik';
 import { type Planung, planungSaat } from './planung';
+import { type Betrieb, betriebSaat } from './betrieb';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -56,7 +57,8 @@ export type Daten = {
   Weiteres &
   Automatik &
   Crm &
-  Planung;
+  Planung &
+  Betrieb;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -67,8 +69,11 @@ const BUERO = [
 ];
 const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view', 'stock.book', 'articles.view'];
 
-// sees acceptances and complaints, changes nothing there
-const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
+// sees acceptances, complaints, documents, devices and templates, changes nothing there
+const BAULEITUNG = [
+  'warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view', 'documents.view',
+  'equipment.view',
+];
 const PERSONAL = ['users.manage', 'employees.view', 'customers.view', 'tasks.view', 'appointments.view', 'calendar.view'];
 
 // keeps the automation settings, reads the calendar, answers no booking request
@@ -110,6 +115,7 @@ export function saat(): Daten {
     ...automatikSaat(),
     ...crmSaat(alltag.kunden),
     ...planungSaat(),
+    ...betriebSaat(),
   };
   d.termine.push(...anfragenSaat());
   return d;
@@ -120,7 +126,7 @@ export const DEMO_LOGINS = [
   ['chef@brandt.test', 'Inhaberin, alle Rechte'],
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine; Einkauf, Kasse und Buchhaltung nur ansehen'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
-  ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
+  ['bauleitung@brandt.test', 'Bauleitung: Abnahmen, Reklamationen, Dokumente und Geräte nur ansehen'],
   ['personal@brandt.test', 'Personalbüro: verwaltet Benutzer, ohne Admin'],
   ['assistenz@brandt.test', 'Assistenz: Automatik, Termine nur ansehen'],
   ['azubi@brandt.test', 'Azubi: Angebote und Wartungsverträge nur ansehen'],

@@ -33,6 +33,9 @@ import { serienmailRouten, serienmailSteuerung } from './routen/serienmail';
 import { planungRouten } from './routen/planung';
 import { qualifikationenRouten } from './routen/qualifikationen';
 import { fahrtenbuchRouten } from './routen/fahrtenbuch';
+import { dokumenteRouten } from './routen/dokumente';
+import { geraeteRouten } from './routen/geraete';
+import { angebotsvorlagenRouten, angebotsvorlagenSteuerung } from './routen/angebotsvorlagen';
 
 export type Testserver = {
   port: number;
@@ -87,12 +90,16 @@ export async function testserverStarten(
   planungRouten(api, d);
   qualifikationenRouten(api, d);
   fahrtenbuchRouten(api, d);
+  dokumenteRouten(api, d);
+  geraeteRouten(api, d);
+  angebotsvorlagenRouten(api, d);
 
   let update: Updatehost | undefined;
   const test = new Router();
   kundenSteuerung(test, d);
   driveSteuerung(test, d);
   serienmailSteuerung(test, d);
+  angebotsvorlagenSteuerung(test, d);
   test.post('reset', () => {
     daten = saat();
     engine = { ...ENGINE };

@@ -62,6 +62,17 @@ export async function dateiBase64(pfad: string): Promise<string> {
   return new File(pfad).base64();
 }
 
+/** A file's size in bytes; null when it cannot be told. */
+export async function dateiGroesse(pfad: string): Promise<number | null> {
+  try {
+    const datei = new File(pfad);
+    const n = datei.exists ? datei.size : null;
+    return typeof n === 'number' && Number.isFinite(n) ? n : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Deletes a file; one that is gone already is no failure. */
 export async function dateiLoeschen(pfad: string): Promise<void> {
   const datei = new File(pfad);

@@ -84,8 +84,26 @@ export async function dateiDa(pfad: string): Promise<boolean> {
   return (await lager('readonly', (l) => l.count(pfad))) > 0;
 }
 
+// a picked or resized file is a blob or data address; queued photos live in IndexedDB
+async function blobVon(pfad: string): Promise<Blob | undefined> {
+  if (!pfad.startsWith(FOTO_ORDNER)) {
+    const antwort = await fetch(pfad);
+    if (!antwort.ok) throw new Error('Die Datei ist nicht lesbar.');
+    return antwort.blob();
+  }
+  return lager<Blob | undefined>('readonly', (l) => l.get(pfad));
+}
+
+export async function dateiGroesse(pfad: string): Promise<number | null> {
+  try {
+    return (await blobVon(pfad))?.size ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export async function dateiBase64(pfad: string): Promise<string> {
-  const blob = await lager<Blob | undefined>('readonly', (l) => l.get(pfad));
+  const blob = await blobVon(pfad);
   if (!blob) throw new Error('Die Datei fehlt.');
   const url = await new Promise<string>((ja, nein) => {
     const leser = new FileReader();

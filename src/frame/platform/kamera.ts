@@ -1,11 +1,16 @@
 import * as ImagePicker from 'expo-image-picker';
 
 /** A picture as the camera or the library hands it over. */
-export type Bild = { uri: string; breite: number; hoehe: number };
+export type Bild = { uri: string; breite: number; hoehe: number; name?: string };
 
 function bilder(r: ImagePicker.ImagePickerResult): Bild[] | null {
   if (r.canceled || !r.assets?.length) return null;
-  return r.assets.map((a) => ({ uri: a.uri, breite: a.width, hoehe: a.height }));
+  return r.assets.map((a) => ({
+    uri: a.uri,
+    breite: a.width,
+    hoehe: a.height,
+    name: a.fileName ?? undefined,
+  }));
 }
 
 export async function kameraErlauben(): Promise<boolean> {
@@ -31,4 +36,10 @@ export async function fotosAuswaehlen(): Promise<Bild[] | null> {
       quality: 1,
     }),
   );
+}
+
+/** One image from the library, at full quality; null when cancelled. */
+export async function fotoAuswaehlen(): Promise<Bild | null> {
+  const r = bilder(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }));
+  return r ? r[0] : null;
 }
