@@ -3,6 +3,7 @@ import { type Alltag, alltagSaat } from './alltag';
 import { type Personal, personalSaat } from './personal';
 import { type Nachher, nachherSaat } from './nachher';
 import { type Weiteres, weiteresSaat } from './weiteres';
+import { type Projekte, projekteSaat } from './projekte';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -39,7 +40,8 @@ export type Daten = {
 } & Alltag &
   Personal &
   Nachher &
-  Weiteres;
+  Weiteres &
+  Projekte;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -47,6 +49,9 @@ const BUERO = [
   'articles.view', 'stock.view', 'tasks.view', 'stats.view', 'payments.manage',
 ];
 const MONTEUR = ['appointments.view', 'tasks.view', 'material.view', 'stock.view', 'stock.book', 'articles.view'];
+
+// sees projects and checklists, changes nothing there but fills checklists
+const QUALITAET = ['projects.view', 'checklists.view'];
 
 // sees acceptances and complaints, changes nothing there
 const BAULEITUNG = ['warranty.view', 'customers.view', 'offers.view', 'appointments.view', 'tasks.view'];
@@ -66,6 +71,7 @@ export function saat(): Daten {
       { id: 4, firma: 2, display_name: 'Lena Lehmann', email: 'lena@nordbau.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['appointments.view', 'calendar.view', 'offers.view'] },
       { id: 5, firma: 1, display_name: 'Paul Ohne', email: 'alt@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: false, permissions: [] },
       { id: 6, firma: 1, display_name: 'Sven Roth', email: 'bauleitung@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: BAULEITUNG },
+      { id: 7, firma: 1, display_name: 'Nina Vogt', email: 'qualitaet@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: QUALITAET },
     ],
     tokens: new Map(),
     naechsteId: 1000,
@@ -73,6 +79,7 @@ export function saat(): Daten {
     ...personalSaat(),
     ...nachherSaat(),
     ...weiteresSaat(),
+    ...projekteSaat(),
   };
 }
 
@@ -82,5 +89,6 @@ export const DEMO_LOGINS = [
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
   ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
+  ['qualitaet@brandt.test', 'Qualität: Projekte und Checklisten nur ansehen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

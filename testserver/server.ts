@@ -16,6 +16,7 @@ import { lagerRouten } from './routen/lager';
 import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
 import { nachherRouten } from './routen/nachher';
+import { projekteRouten } from './routen/projekte';
 import { grosshandelRouten } from './routen/grosshandel';
 import { feedbackRouten } from './routen/feedback';
 import { driveRouten, driveSteuerung } from './routen/drive';
@@ -47,6 +48,7 @@ export async function testserverStarten(
   kennzahlenRouten(api, d);
   mappeRouten(api, d);
   nachherRouten(api, d);
+  projekteRouten(api, d);
   grosshandelRouten(api, d);
   feedbackRouten(api, d);
   driveRouten(api, d);
