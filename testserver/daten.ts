@@ -4,6 +4,7 @@ import { type Personal, personalSaat } from './personal';
 import { type Nachher, nachherSaat } from './nachher';
 import { type Weiteres, weiteresSaat } from './weiteres';
 import { type Projekte, projekteSaat } from './projekte';
+import { type Checklisten, checklistenSaat } from './checklisten';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -41,7 +42,8 @@ export type Daten = {
   Personal &
   Nachher &
   Weiteres &
-  Projekte;
+  Projekte &
+  Checklisten;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -80,6 +82,7 @@ export function saat(): Daten {
     ...nachherSaat(),
     ...weiteresSaat(),
     ...projekteSaat(),
+    ...checklistenSaat(),
   };
 }
 

@@ -17,6 +17,7 @@ import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
 import { nachherRouten } from './routen/nachher';
 import { projekteRouten } from './routen/projekte';
+import { checklistenRouten } from './routen/checklisten';
 import { grosshandelRouten } from './routen/grosshandel';
 import { feedbackRouten } from './routen/feedback';
 import { driveRouten, driveSteuerung } from './routen/drive';
@@ -49,6 +50,7 @@ export async function testserverStarten(
   mappeRouten(api, d);
   nachherRouten(api, d);
   projekteRouten(api, d);
+  checklistenRouten(api, d);
   grosshandelRouten(api, d);
   feedbackRouten(api, d);
   driveRouten(api, d);
