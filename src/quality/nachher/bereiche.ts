@@ -21,4 +21,13 @@ export const NACHHER: readonly Bereich[] = [
     recht: ['projects.view'],
     komponente: faul(() => import('../projekte/Projekte').then((m) => m.Projekte)),
   },
+  {
+    id: 'checklisten',
+    titel: 'Checklisten',
+    text: 'Protokolle mit Haken, Fotos und Unterschrift',
+    icon: 'checkbox-outline',
+    gruppe: 'Projekte & Qualität',
+    recht: ['checklists.view'],
+    komponente: faul(() => import('../checklisten/Checklisten').then((m) => m.Checklisten)),
+  },
 ];
