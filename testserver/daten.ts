@@ -92,6 +92,6 @@ export const DEMO_LOGINS = [
   ['buero@brandt.test', 'Büro: Angebote, Kunden, Termine'],
   ['monteur@brandt.test', 'Monteur: ohne Angebote'],
   ['bauleitung@brandt.test', 'Bauleitung: Abnahmen und Reklamationen nur ansehen'],
-  ['qualitaet@brandt.test', 'Qualität: Projekte und Checklisten nur ansehen'],
+  ['qualitaet@brandt.test', 'Qualität: Projekte und Checklisten nur ansehen, Checklisten ausfüllen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

@@ -49,6 +49,7 @@ test('team times: only with time.manage, filtered by the week, with the persons'
     { id: 2, display_name: 'Jonas Keller' },
     { id: 3, display_name: 'Tim Wagner' },
     { id: 6, display_name: 'Sven Roth' },
+    { id: 7, display_name: 'Nina Vogt' },
   ]);
   expect((await rufen('chef', 'GET', pfad('2000-01-01T00:00:00.000Z', '2000-01-08T00:00:00.000Z'))).json.eintraege).toEqual([]);
 });

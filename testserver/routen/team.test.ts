@@ -22,6 +22,7 @@ test('the colleagues: for those who manage vehicles too, inactive ones included,
     ['Tim Wagner', true],
     ['Paul Ohne', false],
     ['Sven Roth', true],
+    ['Nina Vogt', true],
   ]);
   // the rights control reaches "permissions" as well
   expect((await rufen('monteur', 'GET', 'permissions')).json.mine).toEqual([
