@@ -8,6 +8,8 @@ import { type Weiteres, weiteresSaat } from './weiteres';
 import { type Automatik, anfragenSaat, automatikSaat } from './automatik';
 import { type Planung, planungSaat } from './planung';
 import { type Betrieb, betriebSaat } from './betrieb';
+import { type Projekte, projekteSaat } from './projekte';
+import { type Checklisten, checklistenSaat } from './checklisten';
 
 export const ALLE_RECHTE = [
   'accounting.view', 'accounting.export', 'appointments.view', 'appointments.manage', 'articles.view',
@@ -58,7 +60,9 @@ export type Daten = {
   Automatik &
   Crm &
   Planung &
-  Betrieb;
+  Betrieb &
+  Projekte &
+  Checklisten;
 
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
@@ -80,6 +84,8 @@ const PERSONAL = ['users.manage', 'employees.view', 'customers.view', 'tasks.vie
 const ASSISTENZ = ['company.edit', 'calendar.view'];
 // sees enquiries, customer history and serial mails, changes nothing there
 const VERTRIEB = ['sales.view', 'customers.view', 'mailing.view'];
+// sees projects and checklists, changes nothing there but fills checklists
+const QUALITAET = ['projects.view', 'checklists.view'];
 
 export const DEMO_PASSWORT = 'werkstatt';
 
@@ -104,6 +110,7 @@ export function saat(): Daten {
       { id: 9, firma: 1, display_name: 'Nina Vogt', email: 'assistenz@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ASSISTENZ },
       { id: 10, firma: 1, display_name: 'Ole Jansen', email: 'azubi@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: ['offers.view'] },
       { id: 11, firma: 1, display_name: 'Lea Hartmann', email: 'vertrieb@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: VERTRIEB },
+      { id: 12, firma: 1, display_name: 'Jan Petersen', email: 'qualitaet@brandt.test', passwort: DEMO_PASSWORT, role: 'user', active: true, permissions: QUALITAET },
     ],
     tokens: new Map(),
     naechsteId: 1000,
@@ -116,6 +123,8 @@ export function saat(): Daten {
     ...crmSaat(alltag.kunden),
     ...planungSaat(),
     ...betriebSaat(),
+    ...projekteSaat(),
+    ...checklistenSaat(),
   };
   d.termine.push(...anfragenSaat());
   return d;
@@ -131,5 +140,6 @@ export const DEMO_LOGINS = [
   ['assistenz@brandt.test', 'Assistenz: Automatik, Termine nur ansehen'],
   ['azubi@brandt.test', 'Azubi: Angebote und Wartungsverträge nur ansehen'],
   ['vertrieb@brandt.test', 'Vertrieb: Anfragen, Kundenverlauf und Serienmails nur ansehen'],
+  ['qualitaet@brandt.test', 'Qualität: Projekte und Checklisten nur ansehen, Checklisten ausfüllen'],
   ['lena@nordbau.test', 'anderer Betrieb: Termine und Kalender abgeschaltet'],
 ];

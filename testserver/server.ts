@@ -19,6 +19,8 @@ import { kasseRouten } from './routen/kasse';
 import { einkaufRouten } from './routen/einkauf';
 import { buchhaltungRouten } from './routen/buchhaltung';
 import { nachherRouten } from './routen/nachher';
+import { projekteRouten } from './routen/projekte';
+import { checklistenRouten } from './routen/checklisten';
 import { grosshandelRouten } from './routen/grosshandel';
 import { feedbackRouten } from './routen/feedback';
 import { driveRouten, driveSteuerung } from './routen/drive';
@@ -74,6 +76,8 @@ export async function testserverStarten(
   einkaufRouten(api, d);
   buchhaltungRouten(api, d);
   nachherRouten(api, d);
+  projekteRouten(api, d);
+  checklistenRouten(api, d);
   grosshandelRouten(api, d);
   feedbackRouten(api, d);
   driveRouten(api, d);

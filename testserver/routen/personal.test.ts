@@ -54,6 +54,7 @@ test('team times: only with time.manage, filtered by the week, with the persons'
     { id: 9, display_name: 'Nina Vogt' },
     { id: 10, display_name: 'Ole Jansen' },
     { id: 11, display_name: 'Lea Hartmann' },
+    { id: 12, display_name: 'Jan Petersen' },
   ]);
   expect((await rufen('chef', 'GET', pfad('2000-01-01T00:00:00.000Z', '2000-01-08T00:00:00.000Z'))).json.eintraege).toEqual([]);
 });

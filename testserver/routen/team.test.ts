@@ -27,6 +27,7 @@ test('the colleagues: for those who manage vehicles too, inactive ones included,
     ['Nina Vogt', true],
     ['Ole Jansen', true],
     ['Lea Hartmann', true],
+    ['Jan Petersen', true],
   ]);
   // the rights control reaches "permissions" as well
   expect((await rufen('monteur', 'GET', 'permissions')).json.mine).toEqual([

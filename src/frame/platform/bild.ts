@@ -6,3 +6,10 @@ export async function verkleinern(uri: string, breite: number, qualitaet: number
   const r = await bild.saveAsync({ format: SaveFormat.JPEG, compress: qualitaet });
   return r.uri;
 }
+
+/** The same shrinking, answering the JPEG's Base64 text instead of a file (on web too). */
+export async function verkleinernBase64(uri: string, breite: number, qualitaet: number): Promise<string> {
+  const bild = await ImageManipulator.manipulate(uri).resize({ width: breite }).renderAsync();
+  const r = await bild.saveAsync({ format: SaveFormat.JPEG, compress: qualitaet, base64: true });
+  return r.base64 ?? '';
+}

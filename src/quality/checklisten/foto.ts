@@ -1,0 +1,23 @@
+// Taking or choosing a checklist photo and shrinking it until it fits.
+import { verkleinernBase64 } from '../../frame/platform/bild';
+import { fotoAufnehmen, fotosAuswaehlen, fotosErlauben, kameraErlauben } from '../../frame/platform/kamera';
+import { FOTO_MELDUNG, fotoKleinGenug, jpegAdresse, zielBreite } from './regeln';
+
+export const OHNE_KAMERA = 'Ohne Kamera-Zugriff geht kein Foto. Bitte in den Einstellungen erlauben.';
+export const OHNE_FOTOS = 'Ohne Zugriff auf die Fotos geht die Auswahl nicht.';
+
+/** null when cancelled, else the photo's data URL or the message why there is none. */
+export async function fotoWaehlen(kamera: boolean): Promise<null | { bild: string } | { fehler: string }> {
+  try {
+    if (!(await (kamera ? kameraErlauben() : fotosErlauben()))) return { fehler: kamera ? OHNE_KAMERA : OHNE_FOTOS };
+    const gewaehlt = await (kamera ? fotoAufnehmen() : fotosAuswaehlen());
+    if (!gewaehlt || gewaehlt.length === 0) return null;
+    const b = gewaehlt[0];
+    const r = await fotoKleinGenug(async (kante, qualitaet) =>
+      jpegAdresse(await verkleinernBase64(b.uri, zielBreite(b.breite, b.hoehe, kante), qualitaet)),
+    );
+    return r.bild !== undefined ? { bild: r.bild } : { fehler: r.fehler };
+  } catch {
+    return { fehler: FOTO_MELDUNG.ungueltig };
+  }
+}
