@@ -41,7 +41,7 @@ async function tafel(page: Page, server: Testserver, breite = 1280) {
   await page.setViewportSize({ width: breite, height: 900 });
   await anmelden(page, server, 'chef@brandt.test');
   await bereichOeffnen(page, 'Planung & Team', 'Plantafel');
-  await expect(page.getByText('Plantafel', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Plantafel' })).toBeVisible();
 }
 
 test.describe('planning board, wide', () => {
