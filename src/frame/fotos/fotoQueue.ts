@@ -1,6 +1,4 @@
-import { verkleinern } from '../platform/bild';
 import { dateiBase64, dateiDa, dateiLoeschen, fotoAblegen, fotoOrdnerAnlegen, fotoOrdnerLoeschen } from '../platform/dateien';
-import { fotoAufnehmen, fotosAuswaehlen, fotosErlauben, kameraErlauben } from '../platform/kamera';
 import { testhakenSetzen } from '../platform/testhaken';
 import { fotoName, fotoSenden } from '../server';
 import { fotosLesen, fotosSpeichern, gesperrt, SCHLUESSEL } from '../speicher';
@@ -27,6 +25,11 @@ function fotosAendern(aendern: (liste: Fotoeintrag[]) => Fotoeintrag[]): Promise
  * on the device and queues them. The number queued; 0 when cancelled; a text when refused.
  */
 export async function fotoHinzufuegen(offerId: number, quelle: string): Promise<number | string> {
+  // picker and resizer load with the first photo, not with the app's start
+  const [{ fotoAufnehmen, fotosAuswaehlen, fotosErlauben, kameraErlauben }, { verkleinern }] = await Promise.all([
+    import('../platform/kamera'),
+    import('../platform/bild'),
+  ]);
   const kamera = quelle === 'kamera';
   if (!(await (kamera ? kameraErlauben() : fotosErlauben()))) return kamera ? OHNE_KAMERA : OHNE_FOTOS;
   const gewaehlt = await (kamera ? fotoAufnehmen() : fotosAuswaehlen());
