@@ -37,6 +37,10 @@ export function stoerServer(...emails: string[]) {
   return umgebung;
 }
 
+/** A count of nought for each kind of fault. */
+export const zaehler = <A extends Stoerart>(anteile: [A, number][]) =>
+  Object.fromEntries(anteile.map(([art]) => [art, 0])) as Record<A, number>;
+
 /** Draws a fault by its share and counts it. */
 export function stoerungZiehen<A extends Stoerart>(
   rnd: () => number,

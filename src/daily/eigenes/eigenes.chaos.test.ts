@@ -19,6 +19,7 @@ import {
   stoerungSetzen,
   stoerungZiehen,
   zaehlungText,
+  zaehler,
   zufall,
 } from '../../test/stoerungen';
 import { abwesenheit, nachtrag } from './regeln';
@@ -49,7 +50,7 @@ test('leave, sick notes, tasks, ticks and times through faults beside a colleagu
   const aufgabenIds = server.daten().aufgaben.map((t) => t.id);
   const gefiled: Ablageaenderung[] = [];
   const vomKollegen = { aufgaben: 0, abwesenheiten: 0 };
-  const gezaehlt: Record<Art, number> = { '503': 0, haengen: 0, abwerfen: 0, keine: 0 };
+  const gezaehlt = zaehler(STOERUNGEN);
   const zustaende: Record<string, number> = {};
   let laeufe = 0;
   let abgelehnt = 0;

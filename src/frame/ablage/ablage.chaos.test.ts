@@ -9,6 +9,7 @@ import {
   stoerungSetzen,
   stoerungZiehen,
   zaehlungText,
+  zaehler,
   zufall,
   type Stoerart,
 } from '../../test/stoerungen';
@@ -44,14 +45,7 @@ test('150 filed edits through random faults: 0 lost, 0 twins, every last tick', 
   const rnd = zufall(20260302);
   const aufgabenIds = server.daten().aufgaben.map((t) => t.id);
   const gefiled: Ablageaenderung[] = [];
-  const gezaehlt: Record<Stoerart, number> = {
-    '503': 0,
-    '429': 0,
-    '401': 0,
-    haengen: 0,
-    abwerfen: 0,
-    keine: 0,
-  };
+  const gezaehlt = zaehler(STOERUNGEN);
   let laeufe = 0;
   let abgelehnt = 0;
 

@@ -9,6 +9,7 @@ import {
   stoerungSetzen,
   stoerungZiehen,
   zaehlungText,
+  zaehler,
   zufall,
   type Stoerart,
 } from '../../test/stoerungen';
@@ -40,14 +41,7 @@ test('60 photos through random faults and overlapping runs: none lost, none twic
     sitzungen: [sitzung],
   } = umgebung;
   const rnd = zufall(20261226);
-  const gezaehlt: Record<Stoerart, number> = {
-    '503': 0,
-    '429': 0,
-    '401': 0,
-    haengen: 0,
-    abwerfen: 0,
-    keine: 0,
-  };
+  const gezaehlt = zaehler(STOERUNGEN);
   const namen = new Map<string, number>(); // upload name → document
   let hinzugefuegt = 0;
   let laeufe = 0;

@@ -8,6 +8,7 @@ import {
   stoerungSetzen,
   stoerungZiehen,
   zaehlungText,
+  zaehler,
   zufall,
   type Stoerart,
 } from '../../test/stoerungen';
@@ -38,14 +39,7 @@ test('200 clock actions through random faults: none lost, none twice, in tap ord
   } = umgebung;
   const rnd = zufall(20250602);
   const getippt: Stempelaktion[] = [];
-  const gezaehlt: Record<Stoerart, number> = {
-    '503': 0,
-    '429': 0,
-    '401': 0,
-    haengen: 0,
-    abwerfen: 0,
-    keine: 0,
-  };
+  const gezaehlt = zaehler(STOERUNGEN);
   let laeufe = 0;
   let abgewiesen = 0;
 

@@ -8,6 +8,7 @@ import {
   stoerungenLoeschen,
   stoerungSetzen,
   stoerungZiehen,
+  zaehler,
   zufall,
   type Stoerart,
 } from '../../test/stoerungen';
@@ -43,7 +44,7 @@ test('30 serial mails through random faults: 0 lost, 0 twins, 0 without consent'
     sitzungen: [sitzung],
   } = umgebung;
   const rnd = zufall(20261226);
-  const gezaehlt: Record<Art, number> = { '503': 0, haengen: 0, abwerfen: 0, keine: 0 };
+  const gezaehlt = zaehler(STOERUNGEN);
   let druecke = 0;
   render(<Senden sitzung={sitzung} rechte={['mailing.view', 'mailing.manage']} />);
   fireEvent(screen.getByLabelText('Die Einwilligungen liegen vor.'), 'valueChange', true);
