@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { chip, knopf, zeichnen } from './betrieb';
 import { anmelden, expect, protokoll, steuern, test } from './helfer';
 import type { Testserver } from '../testserver/server';
 
-const chip = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-const knopf = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function oeffnen(page: Page) {
   await page.getByRole('tab', { name: 'Mehr' }).click();
@@ -38,16 +37,6 @@ function jpegGroesse(b: Buffer): [number, number] {
     i += 2 + laenge;
   }
   return [0, 0];
-}
-
-async function zeichnen(page: Page) {
-  const feld = page.getByLabel('Unterschriftenfeld');
-  await feld.scrollIntoViewIfNeeded();
-  const box = (await feld.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 100);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + i * 18, box.y + 100 - Math.sin(i / 2) * 40);
-  await page.mouse.up();
 }
 
 const neueste = (server: Testserver) => server.daten().clAusfuellungen.at(-1)!;

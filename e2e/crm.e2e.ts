@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
+import { chip, knopf } from './betrieb';
 import { anmelden, expect, protokoll, steuern, test } from './helfer';
 import type { Testserver } from '../testserver/server';
 
 const GRUPPE = 'Kunden & Vertrieb';
-const chip = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-const knopf = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function oeffnen(page: Page, titel: string) {
   await page.getByRole('tab', { name: 'Mehr' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { chip, gesendet, imDialog, knopf, zeichnen } from './betrieb';
 import { anmelden, expect, protokoll, test } from './helfer';
-import type { Testserver } from '../testserver/server';
 
 /** "Mehr", the group's header (groups start closed), then the area's card. */
 async function bereichOeffnen(page: Page, gruppe: string, titel: string) {
@@ -11,34 +11,6 @@ async function bereichOeffnen(page: Page, gruppe: string, titel: string) {
 }
 
 const oeffnen = (page: Page) => bereichOeffnen(page, 'Projekte & Qualität', 'Abnahme und Gewährleistung');
-const chip = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-const knopf = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function imDialog(page: Page, titel: string, text: string, taste: string) {
-  const d = page.getByRole('alertdialog', { name: titel });
-  await expect(d).toBeVisible();
-  await expect(d.getByText(text)).toBeVisible();
-  await d.getByRole('button', { name: taste, exact: true }).click();
-  await expect(d).toBeHidden();
-}
-
-async function zeichnen(page: Page) {
-  const feld = page.getByLabel('Unterschriftenfeld');
-  await feld.scrollIntoViewIfNeeded();
-  const box = (await feld.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 100);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++)
-    await page.mouse.move(box.x + 30 + i * 18, box.y + 100 - Math.sin(i / 2) * 40);
-  await page.mouse.up();
-}
-
-/** The bodies this user's app sent by that method to that path, oldest first. */
-async function gesendet(server: Testserver, methode: string, pfad: RegExp) {
-  return (await protokoll(server))
-    .filter((e) => e.methode === methode && pfad.test(e.pfad))
-    .map((e) => e.body);
-}
 
 test('a new acceptance with defects and a signature; reopened, the signature is kept, removed or redrawn', async ({
   page,

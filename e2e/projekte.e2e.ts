@@ -1,23 +1,14 @@
 import type { Page } from '@playwright/test';
+import { chip, imDialog, knopf } from './betrieb';
 import { anmelden, expect, protokoll, steuern, test } from './helfer';
 import type { Testserver } from '../testserver/server';
 
 const E = '\u00a0€';
-const chip = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-const knopf = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function oeffnen(page: Page) {
   await page.getByRole('tab', { name: 'Mehr' }).click();
   await page.getByRole('button', { name: 'Projekte & Qualität' }).click();
   await page.getByRole('button', { name: 'Projekte', exact: true }).click();
-}
-
-async function imDialog(page: Page, titel: string, text: string, taste: string) {
-  const d = page.getByRole('alertdialog', { name: titel });
-  await expect(d).toBeVisible();
-  await expect(d.getByText(text)).toBeVisible();
-  await d.getByRole('button', { name: taste, exact: true }).click();
-  await expect(d).toBeHidden();
 }
 
 const nummer = (server: Testserver, id: number) => {

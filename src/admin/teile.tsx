@@ -92,5 +92,5 @@ export function useAktion() {
       setBusy(false);
     }
   };
-  return { fehler, erfolgText, busy, lauf };
+  return { fehler, setFehler, erfolgText, setErfolgText, busy, lauf };
 }

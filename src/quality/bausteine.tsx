@@ -1,7 +1,7 @@
 // Layout pieces the screens of "Projekte & Qualität" share.
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Text } from 'react-native';
-import { F, Feld, S } from '../frame/bereich';
+import { F, Feld, fehlerText, rueckfrage, S } from '../frame/bereich';
 
 /** A scrolling form page; a tap on a button while the keyboard is open acts at once. */
 export function FormSeite({ children }: { children?: ReactNode }) {
@@ -37,4 +37,43 @@ export function TextZeile({
   max?: number;
 }) {
   return <Feld value={wert} onChangeText={setWert} placeholder={platzhalter} maxLength={max} />;
+}
+
+/**
+ * Deletes after the question "Löschen?", then goes on with `danach`; one run at a time, a refusal
+ * shown as `fehler`.
+ */
+export function useLoeschen(text: string, aufruf: () => Promise<unknown>, danach: () => void) {
+  const [fehler, setFehler] = useState('');
+  const [loescht, setLoescht] = useState(false);
+  const lauf = useRef(false);
+
+  function loeschen() {
+    if (lauf.current) return;
+    rueckfrage({
+      titel: 'Löschen?',
+      text,
+      jaText: 'Löschen',
+      los: true,
+      ja: () => {
+        if (lauf.current) return;
+        lauf.current = true;
+        setLoescht(true);
+        setFehler('');
+        void (async () => {
+          try {
+            await aufruf();
+            danach();
+          } catch (e) {
+            setFehler(fehlerText(e));
+          } finally {
+            lauf.current = false;
+            setLoescht(false);
+          }
+        })();
+      },
+    });
+  }
+
+  return { fehler, loescht, loeschen };
 }

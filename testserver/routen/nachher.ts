@@ -5,6 +5,7 @@ import { type Router, Verweigert } from '../kern';
 import type { Daten } from '../daten';
 import { type AbnahmeSatz, type ReklamationSatz, heute, plusMonate, tageZwischen } from '../nachher';
 import { type Bereichskontext, bereichRouten } from './bereich';
+import { istTag, text } from './dokumente';
 
 const RECHTE = { lesen: ['warranty.view'], pflegen: ['warranty.manage'] };
 const REK_STATUS = ['offen', 'in_arbeit', 'erledigt', 'abgelehnt'];
@@ -14,22 +15,6 @@ const MAX_MANGEL_TEXT = 300;
 const MAX_UNTERSCHRIFT = 150000;
 const MAX_MONATE = 1200;
 const PNG_URL = /^data:image\/png;base64,iVBORw0KGgo[A-Za-z0-9+/]*={0,2}$/;
-
-const istTag = (t: unknown): t is string => {
-  if (typeof t !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(t)) return false;
-  const [y, m, d] = t.split('-').map(Number);
-  const x = new Date(Date.UTC(y, m - 1, d));
-  return x.getUTCFullYear() === y && x.getUTCMonth() === m - 1 && x.getUTCDate() === d;
-};
-
-const text = (b: Record<string, unknown>, n: string, max = 2000): string => {
-  const v = b[n];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' && typeof v !== 'number') throw new Verweigert(400, `Ungültiger Wert für ${n}.`);
-  const t = String(v).trim();
-  if (t.length > max) throw new Verweigert(400, `${n} ist zu lang.`);
-  return t;
-};
 
 function titelPruefen(b: Record<string, unknown>): string {
   const t = text(b, 'titel', 200);

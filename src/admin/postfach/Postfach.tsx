@@ -1,10 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { postfachLaden, postfachLoeschen, postfachSpeichern, postfachTesten } from '../../frame/server/aufrufe';
+import {
+  postfachLaden,
+  postfachLoeschen,
+  postfachSpeichern,
+  postfachTesten,
+} from '../../frame/server/aufrufe';
 import type { Sitzung } from '../../frame/typen';
-import { Abschnitt, Chip, erfolg, Fehler, Feld, Hinweis, Klein, Knopf, Plakette, Titel } from '../../frame/ui';
+import {
+  Abschnitt,
+  Chip,
+  erfolg,
+  Fehler,
+  Feld,
+  Hinweis,
+  Klein,
+  Knopf,
+  Plakette,
+  Titel,
+} from '../../frame/ui';
 import { rueckfrage } from '../../frame/widgets';
-import { Erfolg, meldung } from '../teile';
+import { Erfolg, meldung, useAktion } from '../teile';
 import { MAIL_VORLAGEN, passwortFuerSenden, vorlageFuerAdresse } from './vorlagen';
 
 const text = (w: unknown) => (typeof w === 'string' ? w : w == null ? '' : String(w));
@@ -20,10 +36,7 @@ export function Postfach({ sitzung }: { sitzung: Sitzung }) {
   const [absender, setAbsender] = useState('');
   const [absenderName, setAbsenderName] = useState('');
   const [hinweis, setHinweis] = useState('');
-  const [fehler, setFehler] = useState('');
-  const [erfolgText, setErfolgText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const laeuft = useRef(false);
+  const { fehler, setFehler, erfolgText, setErfolgText, busy, lauf } = useAktion();
 
   useEffect(() => {
     let gilt = true;
@@ -48,25 +61,9 @@ export function Postfach({ sitzung }: { sitzung: Sitzung }) {
     return () => {
       gilt = false;
     };
-  }, [sitzung]);
+  }, [sitzung, setFehler]);
 
   if (laedt) return <Hinweis text="Wird geladen …" />;
-
-  const lauf = async (aufgabe: () => Promise<string>, ersatz: string) => {
-    if (laeuft.current) return;
-    laeuft.current = true;
-    setFehler('');
-    setErfolgText('');
-    setBusy(true);
-    try {
-      setErfolgText(await aufgabe());
-    } catch (e) {
-      setFehler(meldung(e, ersatz));
-    } finally {
-      laeuft.current = false;
-      setBusy(false);
-    }
-  };
 
   const adresseAendern = (t: string) => {
     setAdresse(t);
@@ -128,11 +125,15 @@ export function Postfach({ sitzung }: { sitzung: Sitzung }) {
     <ScrollView contentContainerStyle={{ paddingBottom: 24, gap: 4 }}>
       <Titel>E-Mail-Versand</Titel>
       <Klein>
-        Rechnungen, Angebote und Erinnerungen gehen aus dem Postfach eures Betriebs raus, nie aus unserem. Antworten der
-        Kunden landen bei euch.
+        Rechnungen, Angebote und Erinnerungen gehen aus dem Postfach eures Betriebs raus, nie aus unserem.
+        Antworten der Kunden landen bei euch.
       </Klein>
       <View style={{ flexDirection: 'row', marginVertical: 6 }}>
-        {configured ? <Plakette text="Postfach eingerichtet" farbe="gruen" /> : <Plakette text="Noch kein Postfach" farbe="rot" />}
+        {configured ? (
+          <Plakette text="Postfach eingerichtet" farbe="gruen" />
+        ) : (
+          <Plakette text="Noch kein Postfach" farbe="rot" />
+        )}
       </View>
       <Abschnitt>Anbieter wählen</Abschnitt>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>

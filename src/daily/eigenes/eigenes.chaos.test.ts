@@ -3,8 +3,6 @@
 // creates leave for the same days and tasks of the same texts meanwhile. Runs repeat until the
 // filing is empty; then every entry of the manager is on the server once, the colleague's are
 // untouched.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { testserverStarten, type Testserver } from '../../../testserver/server';
 import {
   ablageAbgleichen,
   ablageFehlerLesen,
@@ -12,23 +10,23 @@ import {
   ablegen,
   ablegenUndSenden,
 } from '../../frame/ablage/ablage';
-import { zeitlimitSetzen } from '../../frame/einstellungen';
-import { anmelden } from '../../frame/server';
 import { abwesenheitAnlegen, aufgabeAnlegen } from '../../frame/server/aufrufe';
-import type { Ablageaenderung, Sitzung } from '../../frame/typen';
+import type { Ablageaenderung } from '../../frame/typen';
+import {
+  ankunft,
+  stoerServer,
+  stoerungenLoeschen,
+  stoerungSetzen,
+  stoerungZiehen,
+  zaehlungText,
+  zaehler,
+  zufall,
+} from '../../test/stoerungen';
 import { abwesenheit, nachtrag } from './regeln';
 
 jest.setTimeout(240_000);
 
 const ANZAHL = 100;
-
-function zufall(saat: number) {
-  let x = saat >>> 0;
-  return () => {
-    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
-    return x / 2 ** 32;
-  };
-}
 
 type Art = '503' | 'haengen' | 'abwerfen' | 'keine';
 const STOERUNGEN: [Art, number][] = [
@@ -41,28 +39,18 @@ const PFADE = ['tasks', 'zeiten', 'absences', 'me'];
 
 const tagTextVon = (d: Date) => `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}`;
 
-let server: Testserver;
-let chef: Sitzung;
-let kollege: Sitzung;
-
-beforeAll(async () => {
-  server = await testserverStarten(0);
-  chef = await anmelden(server.adresse, 'chef@brandt.test', 'werkstatt');
-  kollege = await anmelden(server.adresse, 'buero@brandt.test', 'werkstatt');
-  await AsyncStorage.clear();
-  zeitlimitSetzen(1000);
-});
-afterAll(async () => {
-  zeitlimitSetzen(30000);
-  await server.stoppen();
-});
+const umgebung = stoerServer('chef@brandt.test', 'buero@brandt.test');
 
 test('leave, sick notes, tasks, ticks and times through faults beside a colleague: 0 lost, 0 twins', async () => {
+  const {
+    server,
+    sitzungen: [chef, kollege],
+  } = umgebung;
   const rnd = zufall(20261226);
   const aufgabenIds = server.daten().aufgaben.map((t) => t.id);
   const gefiled: Ablageaenderung[] = [];
   const vomKollegen = { aufgaben: 0, abwesenheiten: 0 };
-  const gezaehlt: Record<Art, number> = { '503': 0, haengen: 0, abwerfen: 0, keine: 0 };
+  const gezaehlt = zaehler(STOERUNGEN);
   const zustaende: Record<string, number> = {};
   let laeufe = 0;
   let abgelehnt = 0;
@@ -110,30 +98,11 @@ test('leave, sick notes, tasks, ticks and times through faults beside a colleagu
   };
 
   const stoeren = async () => {
-    let r = rnd();
-    let art: Art = 'keine';
-    for (const [name, anteil] of STOERUNGEN) {
-      if (r < anteil) {
-        art = name;
-        break;
-      }
-      r -= anteil;
-    }
-    gezaehlt[art]++;
+    const art = stoerungZiehen(rnd, STOERUNGEN, gezaehlt);
     if (art === 'keine') return;
     const pfad = PFADE[Math.floor(rnd() * PFADE.length)];
     const methode = pfad === 'me' || rnd() < 0.4 ? 'GET' : pfad === 'tasks' && rnd() < 0.5 ? 'PUT' : 'POST';
-    const body =
-      art === 'haengen'
-        ? { haengen: true }
-        : art === 'abwerfen'
-          ? { abwerfen: true }
-          : { status: 503, body: { error: 'Später.' } };
-    await fetch(server.adresse + '/__test/stoerung', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ pfad, methode, mal: 1 + Math.floor(rnd() * 2), ...body }),
-    });
+    await stoerungSetzen(server.adresse, art, { pfad, methode, mal: 1 + Math.floor(rnd() * 2) });
   };
 
   while (gefiled.length < ANZAHL || (await ablageLesen()).length > 0) {
@@ -157,15 +126,10 @@ test('leave, sick notes, tasks, ticks and times through faults beside a colleagu
       }
     }
     abgelehnt += (await lauf).length;
-    await fetch(server.adresse + '/__test/stoerung', { method: 'DELETE' });
+    await stoerungenLoeschen(server.adresse);
   }
 
   const d = server.daten();
-  const zaehlen = (werte: string[]) => {
-    const m = new Map<string, number>();
-    for (const w of werte) m.set(w, (m.get(w) ?? 0) + 1);
-    return m;
-  };
   const erwartet: string[] = [];
   const letzterHaken = new Map<number, boolean>();
   for (const a of gefiled) {
@@ -181,9 +145,7 @@ test('leave, sick notes, tasks, ticks and times through faults beside a colleagu
       .filter((x) => x.user_id === 1 && x.from_date >= '2032')
       .map((x) => 'U ' + x.type + ' ' + x.from_date),
   ];
-  const mal = zaehlen(gesehen);
-  const verloren = erwartet.filter((e) => !mal.has(e)).length;
-  const doppelt = [...mal.values()].filter((n) => n > 1).length;
+  const { verloren, doppelt } = ankunft(erwartet, gesehen);
   const hakenFalsch = [...letzterHaken].filter(
     ([id, done]) => d.aufgaben.find((t) => t.id === id)?.done !== done,
   ).length;
@@ -200,14 +162,10 @@ test('leave, sick notes, tasks, ticks and times through faults beside a colleagu
       `doppelt: ${doppelt}`,
       `letzter Haken falsch: ${hakenFalsch}`,
       `vom Kollegen gleichzeitig: ${vomKollegen.aufgaben} Aufgaben, ${vomKollegen.abwesenheiten} Abwesenheiten; beim Server: ${kollegeAufgaben}, ${kollegeAbwesenheiten}`,
-      `Antworten beim Ablegen: ${Object.entries(zustaende)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}`,
+      `Antworten beim Ablegen: ${zaehlungText(zustaende)}`,
       `abgelehnt: ${abgelehnt}`,
       `Läufe: ${laeufe}`,
-      `Störungen: ${Object.entries(gezaehlt)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}`,
+      `Störungen: ${zaehlungText(gezaehlt)}`,
     ].join('\n'),
   );
 

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { Kunde } from '../../frame/server/aufrufe';
 import type { Sitzung } from '../../frame/typen';
-import { Abschnitt, Chip, erfolg, Fehler, Feld, Knopf, Titel, Zurueck } from '../../frame/ui';
-import { Breit, Paar, useZurueck } from '../../frame/widgets';
+import { Abschnitt, Chip, Fehler, Feld, Knopf, Titel, Zurueck } from '../../frame/ui';
+import { Breit, Paar, useSpeichern, useZurueck } from '../../frame/widgets';
 import { kundeAendern, kundeAnlegen } from '../belege/aufrufe';
 import { fehlerMeldung } from '../belege/regeln';
 import { kundeBody, kundenForm, kundePruefen, SPEICHERN_OFFLINE, type Kundenform } from './regeln';
@@ -21,47 +21,47 @@ export type KundeFormProps = {
 export function KundeForm({ sitzung, kunde, fertig, abbrechen }: KundeFormProps) {
   const bearbeiten = !!kunde;
   const [f, setF] = useState<Kundenform>(() => kundenForm(kunde));
-  const [fehler, setFehler] = useState('');
-  const [laedt, setLaedt] = useState(false);
   // a second tap during the save must not create the customer twice
-  const sperre = useRef(false);
+  const { fehler, laedt, speichern } = useSpeichern(
+    (): { fehler: string } | { body: ReturnType<typeof kundeBody> } => {
+      const nein = kundePruefen(f);
+      return nein ? { fehler: nein } : { body: kundeBody(f, bearbeiten) };
+    },
+    ({ body }) => (kunde ? kundeAendern(sitzung, kunde.id, body) : kundeAnlegen(sitzung, body)),
+    (e) => fehlerMeldung(e, SPEICHERN_OFFLINE),
+    fertig,
+  );
 
   useZurueck(true, abbrechen);
 
   const setze = (n: keyof Kundenform) => (wert: string) => setF((alt) => ({ ...alt, [n]: wert }));
 
-  async function speichern() {
-    if (sperre.current) return;
-    setFehler('');
-    const nein = kundePruefen(f);
-    if (nein) {
-      setFehler(nein);
-      return;
-    }
-    sperre.current = true;
-    setLaedt(true);
-    try {
-      const body = kundeBody(f, bearbeiten);
-      const antwort = kunde ? await kundeAendern(sitzung, kunde.id, body) : await kundeAnlegen(sitzung, body);
-      erfolg();
-      fertig(antwort);
-    } catch (e) {
-      setFehler(fehlerMeldung(e, SPEICHERN_OFFLINE));
-    } finally {
-      sperre.current = false;
-      setLaedt(false);
-    }
-  }
-
   return (
-    <ScrollView contentContainerStyle={{ padding: 20, paddingBottom: 60 }} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={{ padding: 20, paddingBottom: 60 }}
+      keyboardShouldPersistTaps="handled"
+    >
       <Breit>
         <Zurueck onPress={abbrechen} text="‹ Abbrechen" />
         <Titel>{bearbeiten ? 'Kunde bearbeiten' : 'Neuer Kunde'}</Titel>
-        <Feld label="Name" value={f.name} onChangeText={setze('name')} placeholder="Name oder Firma" autoCorrect={false} />
+        <Feld
+          label="Name"
+          value={f.name}
+          onChangeText={setze('name')}
+          placeholder="Name oder Firma"
+          autoCorrect={false}
+        />
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 }}>
-          <Chip text="Privat" an={f.type === 'privat'} onPress={() => setF((alt) => ({ ...alt, type: 'privat' }))} />
-          <Chip text="Gewerblich" an={f.type === 'firma'} onPress={() => setF((alt) => ({ ...alt, type: 'firma' }))} />
+          <Chip
+            text="Privat"
+            an={f.type === 'privat'}
+            onPress={() => setF((alt) => ({ ...alt, type: 'privat' }))}
+          />
+          <Chip
+            text="Gewerblich"
+            an={f.type === 'firma'}
+            onPress={() => setF((alt) => ({ ...alt, type: 'firma' }))}
+          />
         </View>
         <Feld label="Ansprechpartner (optional)" value={f.contact} onChangeText={setze('contact')} />
         <Abschnitt>Erreichbarkeit</Abschnitt>
@@ -74,8 +74,12 @@ export function KundeForm({ sitzung, kunde, fertig, abbrechen }: KundeFormProps)
           autoCorrect={false}
         />
         <Paar
-          links={<Feld label="Telefon" value={f.phone} onChangeText={setze('phone')} keyboardType="phone-pad" />}
-          rechts={<Feld label="Mobil" value={f.mobile} onChangeText={setze('mobile')} keyboardType="phone-pad" />}
+          links={
+            <Feld label="Telefon" value={f.phone} onChangeText={setze('phone')} keyboardType="phone-pad" />
+          }
+          rechts={
+            <Feld label="Mobil" value={f.mobile} onChangeText={setze('mobile')} keyboardType="phone-pad" />
+          }
         />
         <Abschnitt>Adresse</Abschnitt>
         <Feld label="Straße und Nr." value={f.street} onChangeText={setze('street')} />

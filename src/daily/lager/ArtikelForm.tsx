@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import type { Artikel } from '../../frame/server/aufrufe';
 import type { Sitzung } from '../../frame/typen';
-import { erfolg, Fehler, Feld, Klein, Knopf, Titel, Zurueck } from '../../frame/ui';
-import { Breit, Paar, useZurueck } from '../../frame/widgets';
+import { Fehler, Feld, Klein, Knopf, Titel, Zurueck } from '../../frame/ui';
+import { Breit, Paar, useSpeichern, useZurueck } from '../../frame/widgets';
 import { artikelAendern, artikelAnlegen } from '../belege/aufrufe';
 import { fehlerMeldung } from '../belege/regeln';
 import { artikelBody, artikelForm, einheit, SPEICHERN_OFFLINE, zahlFeld, type Artikelform } from './regeln';
@@ -20,38 +20,16 @@ export type ArtikelFormProps = {
 export function ArtikelForm({ sitzung, artikel, fertig, abbrechen }: ArtikelFormProps) {
   const bearbeiten = !!artikel;
   const [f, setF] = useState<Artikelform>(() => artikelForm(artikel));
-  const [fehler, setFehler] = useState('');
-  const [laedt, setLaedt] = useState(false);
-  const sperre = useRef(false);
+  const { fehler, laedt, speichern } = useSpeichern(
+    () => artikelBody(f, !bearbeiten),
+    ({ body }) => (artikel ? artikelAendern(sitzung, artikel.id, body) : artikelAnlegen(sitzung, body)),
+    (e) => fehlerMeldung(e, SPEICHERN_OFFLINE),
+    fertig,
+  );
 
   useZurueck(true, abbrechen);
 
   const setze = (n: keyof Artikelform) => (wert: string) => setF((alt) => ({ ...alt, [n]: wert }));
-
-  async function speichern() {
-    if (sperre.current) return;
-    setFehler('');
-    const pruefung = artikelBody(f, !bearbeiten);
-    if ('fehler' in pruefung) {
-      setFehler(pruefung.fehler);
-      return;
-    }
-    const { body } = pruefung;
-    sperre.current = true;
-    setLaedt(true);
-    try {
-      const antwort = artikel
-        ? await artikelAendern(sitzung, artikel.id, body)
-        : await artikelAnlegen(sitzung, body);
-      erfolg();
-      fertig(antwort);
-    } catch (e) {
-      setFehler(fehlerMeldung(e, SPEICHERN_OFFLINE));
-    } finally {
-      sperre.current = false;
-      setLaedt(false);
-    }
-  }
 
   const dezimal = 'decimal-pad' as const;
   return (

@@ -2,11 +2,18 @@
 // loads and on the creates: 503, 429, 401, hangs that end in the time-out, and answers dropped
 // after the record was stored. Runs repeat until the filing is empty; then the server must hold
 // every create once and every task's last tick, with no refusal.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { testserverStarten, type Testserver } from '../../../testserver/server';
-import { zeitlimitSetzen } from '../einstellungen';
-import { anmelden } from '../server';
-import type { Ablageaenderung, Sitzung } from '../typen';
+import {
+  ankunft,
+  stoerServer,
+  stoerungenLoeschen,
+  stoerungSetzen,
+  stoerungZiehen,
+  zaehlungText,
+  zaehler,
+  zufall,
+  type Stoerart,
+} from '../../test/stoerungen';
+import type { Ablageaenderung } from '../typen';
 import { ablageAbgleichen, ablageFehlerLesen, ablageLesen, ablegen } from './ablage';
 
 jest.setTimeout(240_000);
@@ -16,16 +23,7 @@ const TAG = 86_400_000;
 // in the future, so the filed time entries are among the newest 50 that "zeiten" answers
 const BEGINN = Date.parse('2031-03-03T06:00:00.000Z');
 
-function zufall(saat: number) {
-  let x = saat >>> 0;
-  return () => {
-    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
-    return x / 2 ** 32;
-  };
-}
-
-type Art = '503' | '429' | '401' | 'haengen' | 'abwerfen' | 'keine';
-const STOERUNGEN: [Art, number][] = [
+const STOERUNGEN: [Stoerart, number][] = [
   ['503', 0.18],
   ['429', 0.12],
   ['401', 0.12],
@@ -37,25 +35,17 @@ const PFADE = ['tasks', 'appointments', 'zeiten', 'absences', 'me'];
 
 const tagText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-let server: Testserver;
-let sitzung: Sitzung;
-
-beforeAll(async () => {
-  server = await testserverStarten(0);
-  sitzung = await anmelden(server.adresse, 'chef@brandt.test', 'werkstatt');
-  await AsyncStorage.clear();
-  zeitlimitSetzen(1000);
-});
-afterAll(async () => {
-  zeitlimitSetzen(30000);
-  await server.stoppen();
-});
+const umgebung = stoerServer('chef@brandt.test');
 
 test('150 filed edits through random faults: 0 lost, 0 twins, every last tick', async () => {
+  const {
+    server,
+    sitzungen: [sitzung],
+  } = umgebung;
   const rnd = zufall(20260302);
   const aufgabenIds = server.daten().aufgaben.map((t) => t.id);
   const gefiled: Ablageaenderung[] = [];
-  const gezaehlt: Record<Art, number> = { '503': 0, '429': 0, '401': 0, haengen: 0, abwerfen: 0, keine: 0 };
+  const gezaehlt = zaehler(STOERUNGEN);
   let laeufe = 0;
   let abgelehnt = 0;
 
@@ -64,7 +54,11 @@ test('150 filed edits through random faults: 0 lost, 0 twins, every last tick', 
       case 0:
         return { art: 'aufgabe', text: `Chaos-Aufgabe ${i}` };
       case 1:
-        return { art: 'haken', aufgabe: aufgabenIds[Math.floor(rnd() * aufgabenIds.length)], done: rnd() < 0.5 };
+        return {
+          art: 'haken',
+          aufgabe: aufgabenIds[Math.floor(rnd() * aufgabenIds.length)],
+          done: rnd() < 0.5,
+        };
       case 2:
         return {
           art: 'termin',
@@ -107,26 +101,12 @@ test('150 filed edits through random faults: 0 lost, 0 twins, every last tick', 
   };
 
   const stoeren = async () => {
-    let r = rnd();
-    let art: Art = 'keine';
-    for (const [name, anteil] of STOERUNGEN) {
-      if (r < anteil) {
-        art = name;
-        break;
-      }
-      r -= anteil;
-    }
-    gezaehlt[art]++;
+    const art = stoerungZiehen(rnd, STOERUNGEN, gezaehlt);
     if (art === 'keine') return;
     const pfad = PFADE[Math.floor(rnd() * PFADE.length)];
-    const methode = rnd() < 0.5 ? 'GET' : pfad === 'me' ? 'GET' : pfad === 'tasks' && rnd() < 0.5 ? 'PUT' : 'POST';
-    const body =
-      art === 'haengen' ? { haengen: true } : art === 'abwerfen' ? { abwerfen: true } : { status: Number(art), body: { error: 'Später.' } };
-    await fetch(server.adresse + '/__test/stoerung', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ pfad, methode, mal: 1 + Math.floor(rnd() * 2), ...body }),
-    });
+    const methode =
+      rnd() < 0.5 ? 'GET' : pfad === 'me' ? 'GET' : pfad === 'tasks' && rnd() < 0.5 ? 'PUT' : 'POST';
+    await stoerungSetzen(server.adresse, art, { pfad, methode, mal: 1 + Math.floor(rnd() * 2) });
   };
 
   while (gefiled.length < ANZAHL || (await ablageLesen()).length > 0) {
@@ -140,15 +120,10 @@ test('150 filed edits through random faults: 0 lost, 0 twins, every last tick', 
     expect(await zweiter).toEqual([]);
     abgelehnt += (await lauf).length;
     await stoerung;
-    await fetch(server.adresse + '/__test/stoerung', { method: 'DELETE' });
+    await stoerungenLoeschen(server.adresse);
   }
 
   const d = server.daten();
-  const zaehlen = (werte: string[]) => {
-    const m = new Map<string, number>();
-    for (const w of werte) m.set(w, (m.get(w) ?? 0) + 1);
-    return m;
-  };
   const erwartet: string[] = [];
   const gesehen: string[] = [];
   const letzterHaken = new Map<number, boolean>();
@@ -162,11 +137,13 @@ test('150 filed edits through random faults: 0 lost, 0 twins, every last tick', 
   gesehen.push(...d.aufgaben.filter((t) => t.text.startsWith('Chaos-')).map((t) => 'A ' + t.text));
   gesehen.push(...d.termine.filter((t) => String(t.title).startsWith('Chaos-')).map((t) => 'T ' + t.title));
   gesehen.push(...d.zeiten.filter((z) => z.note.startsWith('Chaos')).map((z) => 'N ' + z.started_at));
-  gesehen.push(...d.abwesenheiten.filter((x) => x.user_id === 1 && x.from_date >= '2031').map((x) => 'U ' + x.from_date));
-  const mal = zaehlen(gesehen);
-  const verloren = erwartet.filter((e) => !mal.has(e)).length;
-  const doppelt = [...mal.values()].filter((n) => n > 1).length;
-  const hakenFalsch = [...letzterHaken].filter(([id, done]) => d.aufgaben.find((t) => t.id === id)?.done !== done).length;
+  gesehen.push(
+    ...d.abwesenheiten.filter((x) => x.user_id === 1 && x.from_date >= '2031').map((x) => 'U ' + x.from_date),
+  );
+  const { verloren, doppelt } = ankunft(erwartet, gesehen);
+  const hakenFalsch = [...letzterHaken].filter(
+    ([id, done]) => d.aufgaben.find((t) => t.id === id)?.done !== done,
+  ).length;
 
   console.log(
     [
@@ -177,9 +154,7 @@ test('150 filed edits through random faults: 0 lost, 0 twins, every last tick', 
       `letzter Haken falsch: ${hakenFalsch}`,
       `abgelehnt: ${abgelehnt}`,
       `Läufe: ${laeufe}`,
-      `Störungen: ${Object.entries(gezaehlt)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}`,
+      `Störungen: ${zaehlungText(gezaehlt)}`,
     ].join('\n'),
   );
 

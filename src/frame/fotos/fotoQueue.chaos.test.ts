@@ -2,12 +2,18 @@
 // test server failing at random on folder loads and uploads: 503, 429, 401, hangs that end in the
 // time-out, and uploads stored but their answers dropped. Runs repeat until the queue is empty;
 // then each name must be in its folder exactly once and the device's photo folder empty.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { testserverStarten, type Testserver } from '../../../testserver/server';
-import { zeitlimitSetzen } from '../einstellungen';
-import { anmelden } from '../server';
+import {
+  ankunft,
+  stoerServer,
+  stoerungenLoeschen,
+  stoerungSetzen,
+  stoerungZiehen,
+  zaehlungText,
+  zaehler,
+  zufall,
+  type Stoerart,
+} from '../../test/stoerungen';
 import { fotosLesen } from '../speicher';
-import type { Sitzung } from '../typen';
 import { fotoHinzufuegen, fotosAbgleichen } from './fotoQueue';
 
 jest.setTimeout(180_000);
@@ -18,16 +24,7 @@ const BELEGE = [201, 202, 205, 209];
 const picker = jest.requireMock('expo-image-picker').__zustand;
 const { __dateien: dateien } = jest.requireMock('expo-file-system');
 
-function zufall(saat: number) {
-  let x = saat >>> 0;
-  return () => {
-    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
-    return x / 2 ** 32;
-  };
-}
-
-type Art = '503' | '429' | '401' | 'haengen' | 'abwerfen' | 'keine';
-const STOERUNGEN: [Art, number][] = [
+const STOERUNGEN: [Stoerart, number][] = [
   ['503', 0.18],
   ['429', 0.12],
   ['401', 0.12],
@@ -36,23 +33,15 @@ const STOERUNGEN: [Art, number][] = [
   ['keine', 0.2],
 ];
 
-let server: Testserver;
-let sitzung: Sitzung;
-
-beforeAll(async () => {
-  server = await testserverStarten(0);
-  sitzung = await anmelden(server.adresse, 'chef@brandt.test', 'werkstatt');
-  await AsyncStorage.clear();
-  zeitlimitSetzen(1000);
-});
-afterAll(async () => {
-  zeitlimitSetzen(30000);
-  await server.stoppen();
-});
+const umgebung = stoerServer('chef@brandt.test');
 
 test('60 photos through random faults and overlapping runs: none lost, none twice, none refused', async () => {
+  const {
+    server,
+    sitzungen: [sitzung],
+  } = umgebung;
   const rnd = zufall(20261226);
-  const gezaehlt: Record<Art, number> = { '503': 0, '429': 0, '401': 0, haengen: 0, abwerfen: 0, keine: 0 };
+  const gezaehlt = zaehler(STOERUNGEN);
   const namen = new Map<string, number>(); // upload name → document
   let hinzugefuegt = 0;
   let laeufe = 0;
@@ -64,34 +53,24 @@ test('60 photos through random faults and overlapping runs: none lost, none twic
     const beleg = BELEGE[Math.floor(rnd() * BELEGE.length)];
     picker.antwort = {
       canceled: false,
-      assets: Array.from({ length: n }, (_, i) => ({ uri: `file:///galerie/${hinzugefuegt + i}.jpg`, width: 3000, height: 2000 })),
+      assets: Array.from({ length: n }, (_, i) => ({
+        uri: `file:///galerie/${hinzugefuegt + i}.jpg`,
+        width: 3000,
+        height: 2000,
+      })),
     };
     const vorher = new Set((await fotosLesen()).map((f) => f.name));
     hinzugefuegt += n;
     expect(await fotoHinzufuegen(beleg, 'galerie')).toBe(n);
-    for (const f of await fotosLesen()) if (!vorher.has(f.name) && !namen.has(f.name)) namen.set(f.name, f.offer_id);
+    for (const f of await fotosLesen())
+      if (!vorher.has(f.name) && !namen.has(f.name)) namen.set(f.name, f.offer_id);
   };
 
   const stoeren = async () => {
-    let r = rnd();
-    let art: Art = 'keine';
-    for (const [name, anteil] of STOERUNGEN) {
-      if (r < anteil) {
-        art = name;
-        break;
-      }
-      r -= anteil;
-    }
-    gezaehlt[art]++;
+    const art = stoerungZiehen(rnd, STOERUNGEN, gezaehlt);
     if (art === 'keine') return;
     const methode = art === 'abwerfen' || rnd() < 0.5 ? 'POST' : 'GET';
-    const body =
-      art === 'haengen' ? { haengen: true } : art === 'abwerfen' ? { abwerfen: true } : { status: Number(art), body: { error: 'Später.' } };
-    await fetch(server.adresse + '/__test/stoerung', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ pfad: 'mappe/', methode, mal: 1 + Math.floor(rnd() * 2), ...body }),
-    });
+    await stoerungSetzen(server.adresse, art, { pfad: 'mappe/', methode, mal: 1 + Math.floor(rnd() * 2) });
   };
 
   const lauf = async () => {
@@ -104,19 +83,21 @@ test('60 photos through random faults and overlapping runs: none lost, none twic
     await hinzu(Math.floor(rnd() * 4));
     const erster = lauf();
     // two faults, at the start or in the middle of the run
-    const stoerung = Promise.all([0, 1].map(() => new Promise((r) => setTimeout(r, Math.floor(rnd() * 3) * 6)).then(stoeren)));
+    const stoerung = Promise.all(
+      [0, 1].map(() => new Promise((r) => setTimeout(r, Math.floor(rnd() * 3) * 6)).then(stoeren)),
+    );
     await hinzu(Math.floor(rnd() * 3));
     // calls during the run join its follow-up
     const weitere = [lauf(), ...(rnd() < 0.5 ? [lauf()] : [])];
     await Promise.all([erster, ...weitere, stoerung]);
-    await fetch(server.adresse + '/__test/stoerung', { method: 'DELETE' });
+    await stoerungenLoeschen(server.adresse);
   }
 
   const beimServer = server.daten().mappe.filter((e) => e.name.startsWith('lunet-'));
-  const gesehen = new Map<string, number>();
-  for (const e of beimServer) gesehen.set(e.name, (gesehen.get(e.name) ?? 0) + 1);
-  const verloren = [...namen.keys()].filter((n) => !gesehen.has(n)).length;
-  const doppelt = [...gesehen.values()].filter((n) => n > 1).length;
+  const { verloren, doppelt } = ankunft(
+    namen.keys(),
+    beimServer.map((e) => e.name),
+  );
   const falscherOrdner = beimServer.filter((e) => namen.get(e.name) !== e.offer_id).length;
   const dateienUebrig = [...dateien.keys()].filter((k: string) => k.startsWith('file:///doc/fotos/')).length;
 
@@ -130,9 +111,7 @@ test('60 photos through random faults and overlapping runs: none lost, none twic
       `im falschen Ordner: ${falscherOrdner}`,
       `Dateien übrig in fotos/: ${dateienUebrig}`,
       `Abgleiche: ${laeufe}`,
-      `Störungen: ${Object.entries(gezaehlt)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}`,
+      `Störungen: ${zaehlungText(gezaehlt)}`,
     ].join('\n'),
   );
 

@@ -6,3 +6,4 @@ export { KundenWahl, kundenTreffer } from './KundenWahl';
 export type { Wahlkunde } from './KundenWahl';
 export { rueckfrage } from './rueckfrage';
 export { useZurueck } from './useZurueck';
+export { useSpeichern } from './useSpeichern';

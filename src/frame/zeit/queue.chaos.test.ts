@@ -1,12 +1,19 @@
 // 200 clock actions against the test server while it fails at random: 503, 429, 401, hangs that
 // end in the time-out, and answers dropped after the action was stored. Sync runs repeat until the
 // queue is empty; then the server must hold every action once, in tap order, with the tap times.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { testserverStarten, type Testserver } from '../../../testserver/server';
-import { zeitlimitSetzen } from '../einstellungen';
-import { anmelden } from '../server';
+import {
+  ankunft,
+  stoerServer,
+  stoerungenLoeschen,
+  stoerungSetzen,
+  stoerungZiehen,
+  zaehlungText,
+  zaehler,
+  zufall,
+  type Stoerart,
+} from '../../test/stoerungen';
 import { queueAendern, queueLesen } from '../speicher';
-import type { Sitzung, Stempelaktion } from '../typen';
+import type { Stempelaktion } from '../typen';
 import { neueKennung, zeitSenden } from './queue';
 
 jest.setTimeout(180_000);
@@ -14,17 +21,7 @@ jest.setTimeout(180_000);
 const ANZAHL = 200;
 const BEGINN = Date.parse('2025-06-02T05:00:00.000Z');
 
-// A fixed seed, so a failing run can be repeated exactly.
-function zufall(saat: number) {
-  let x = saat >>> 0;
-  return () => {
-    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
-    return x / 2 ** 32;
-  };
-}
-
-type Art = '503' | '429' | '401' | 'haengen' | 'abwerfen' | 'keine';
-const STOERUNGEN: [Art, number][] = [
+const STOERUNGEN: [Stoerart, number][] = [
   ['503', 0.22],
   ['429', 0.14],
   ['401', 0.14],
@@ -33,24 +30,16 @@ const STOERUNGEN: [Art, number][] = [
   ['keine', 0.15],
 ];
 
-let server: Testserver;
-let sitzung: Sitzung;
-
-beforeAll(async () => {
-  server = await testserverStarten(0);
-  sitzung = await anmelden(server.adresse, 'chef@brandt.test', 'werkstatt');
-  await AsyncStorage.clear();
-  zeitlimitSetzen(1000);
-});
-afterAll(async () => {
-  zeitlimitSetzen(30000);
-  await server.stoppen();
-});
+const umgebung = stoerServer('chef@brandt.test');
 
 test('200 clock actions through random faults: none lost, none twice, in tap order', async () => {
+  const {
+    server,
+    sitzungen: [sitzung],
+  } = umgebung;
   const rnd = zufall(20250602);
   const getippt: Stempelaktion[] = [];
-  const gezaehlt: Record<Art, number> = { '503': 0, '429': 0, '401': 0, haengen: 0, abwerfen: 0, keine: 0 };
+  const gezaehlt = zaehler(STOERUNGEN);
   let laeufe = 0;
   let abgewiesen = 0;
 
@@ -68,25 +57,9 @@ test('200 clock actions through random faults: none lost, none twice, in tap ord
   };
 
   const stoeren = async () => {
-    let r = rnd();
-    let art: Art = 'keine';
-    for (const [name, anteil] of STOERUNGEN) {
-      if (r < anteil) {
-        art = name;
-        break;
-      }
-      r -= anteil;
-    }
-    gezaehlt[art]++;
+    const art = stoerungZiehen(rnd, STOERUNGEN, gezaehlt);
     if (art === 'keine') return;
-    const mal = 1 + Math.floor(rnd() * 2);
-    const body =
-      art === 'haengen' ? { haengen: true } : art === 'abwerfen' ? { abwerfen: true } : { status: Number(art), body: { error: 'Später.' } };
-    await fetch(server.adresse + '/__test/stoerung', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ pfad: 'zeiten/', mal, ...body }),
-    });
+    await stoerungSetzen(server.adresse, art, { pfad: 'zeiten/', mal: 1 + Math.floor(rnd() * 2) });
   };
 
   while (getippt.length < ANZAHL || (await queueLesen()).length > 0) {
@@ -103,16 +76,16 @@ test('200 clock actions through random faults: none lost, none twice, in tap ord
     const ergebnis = await lauf;
     abgewiesen += ergebnis?.abgelehnt.length ?? 0;
     await stoerung;
-    await fetch(server.adresse + '/__test/stoerung', { method: 'DELETE' });
+    await stoerungenLoeschen(server.adresse);
   }
 
-  const beimServer = server.daten().zeiten.filter((z) => z.user_id === 1 && z.id > 1000).sort((a, b) => a.id - b.id);
+  const beimServer = server
+    .daten()
+    .zeiten.filter((z) => z.user_id === 1 && z.id > 1000)
+    .sort((a, b) => a.id - b.id);
   const gesendet = beimServer.flatMap((z) => [z.started_at, ...(z.ended_at ? [z.ended_at] : [])]);
   const erwartet = getippt.map((a) => a.at);
-  const gesehen = new Map<string, number>();
-  for (const t of gesendet) gesehen.set(t, (gesehen.get(t) ?? 0) + 1);
-  const verloren = erwartet.filter((t) => !gesehen.has(t)).length;
-  const doppelt = [...gesehen.values()].filter((n) => n > 1).length;
+  const { verloren, doppelt } = ankunft(erwartet, gesendet);
   const inReihenfolge = JSON.stringify(gesendet) === JSON.stringify(erwartet);
 
   console.log(
@@ -124,9 +97,7 @@ test('200 clock actions through random faults: none lost, none twice, in tap ord
       `abgewiesen: ${abgewiesen}`,
       `in Tippreihenfolge: ${inReihenfolge ? 'ja' : 'nein'}`,
       `Sendeläufe: ${laeufe}`,
-      `Störungen: ${Object.entries(gezaehlt)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}`,
+      `Störungen: ${zaehlungText(gezaehlt)}`,
     ].join('\n'),
   );
 

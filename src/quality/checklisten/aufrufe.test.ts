@@ -1,4 +1,3 @@
-import type { Sitzung } from '../../frame/bereich';
 import {
   ausfuellungenLaden,
   ausfuellungSpeichern,
@@ -8,32 +7,27 @@ import {
   fotoHolen,
   vorlageSpeichern,
 } from './aufrufe';
+import { festeAntwort, TEST_SITZUNG } from '../../test/netz';
 
-const S: Sitzung = { server: 'http://127.0.0.1:9', token: 'tk', name: 'A', firma: '', email: 'a@b.de' };
-let antwort: unknown = {};
-const abrufe = () =>
-  (globalThis.fetch as jest.Mock).mock.calls.map(([url, init]) => [
-    init.method,
-    String(url).replace(/[?&]_=\d+$/, ''),
-    init.body,
-  ]);
+const S = TEST_SITZUNG;
+const netz = festeAntwort();
+const abrufe = netz.abrufe;
 const u = 'http://127.0.0.1:9/api/checklisten/';
-
-beforeEach(() => {
-  antwort = {};
-  globalThis.fetch = jest.fn(async () => new Response(JSON.stringify(antwort), { status: 200 })) as never;
-});
 
 test('paths, bodies and answers; the example key travels encoded', async () => {
   await expect(ausfuellungenLaden(S, 'offen')).resolves.toEqual([]);
-  antwort = { eintrag: { id: 5 } };
-  await expect(ausfuellungSpeichern(S, 5, [{ text: 'A', ok: true, notiz: '' }], 'B')).resolves.toEqual({ id: 5 });
+  netz.antwort = { eintrag: { id: 5 } };
+  await expect(ausfuellungSpeichern(S, 5, [{ text: 'A', ok: true, notiz: '' }], 'B')).resolves.toEqual({
+    id: 5,
+  });
   await vorlageSpeichern(S, null, { titel: 'T' });
   await vorlageSpeichern(S, 3, { titel: 'T' });
   await beispielUebernehmen(S, 'dach / steil');
-  antwort = { foto: { id: 9 } };
-  await expect(fotoHochladen(S, 5, 'data:image/jpeg;base64,/9j/AAAA', 'x'.repeat(120))).resolves.toEqual({ id: 9 });
-  antwort = {};
+  netz.antwort = { foto: { id: 9 } };
+  await expect(fotoHochladen(S, 5, 'data:image/jpeg;base64,/9j/AAAA', 'x'.repeat(120))).resolves.toEqual({
+    id: 9,
+  });
+  netz.antwort = {};
   await expect(fotoHolen(S, 9)).resolves.toBe('');
   const b = abrufe();
   expect(b.map((x) => [x[0], x[1]])).toEqual([

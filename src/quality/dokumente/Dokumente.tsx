@@ -4,14 +4,12 @@ import {
   Breit,
   darf,
   Fehler,
-  fehlerText,
   Hinweis,
   isoZuTag,
   Klein,
   Knopf,
   Liste,
   Plakette,
-  rueckfrage,
   Titel,
   useZurueck,
   Zurueck,
@@ -19,6 +17,7 @@ import {
   type Rechte,
   type Sitzung,
 } from '../../frame/bereich';
+import { useLoeschen } from '../bausteine';
 import { DokumentForm } from './DokumentForm';
 import { Zeilenwert } from './Zeilenwert';
 import { dokumentLoeschen } from './aufrufe';
@@ -98,38 +97,13 @@ export function DokumentDetail({
   zurueck: () => void;
   bearbeiten: () => void;
 }) {
-  const [fehler, setFehler] = useState('');
-  const [loescht, setLoescht] = useState(false);
-  const lauf = useRef(false);
+  const { fehler, loescht, loeschen } = useLoeschen(
+    loeschText(dok),
+    () => dokumentLoeschen(sitzung, dok.id),
+    zurueck,
+  );
   const p = dokPlakette(dok.status);
   const bis = dok.gueltig_bis ? isoZuTag(dok.gueltig_bis) : '';
-
-  function loeschen() {
-    if (lauf.current) return;
-    rueckfrage({
-      titel: 'Löschen?',
-      text: loeschText(dok),
-      jaText: 'Löschen',
-      los: true,
-      ja: () => {
-        if (lauf.current) return;
-        lauf.current = true;
-        setLoescht(true);
-        setFehler('');
-        void (async () => {
-          try {
-            await dokumentLoeschen(sitzung, dok.id);
-            zurueck();
-          } catch (e) {
-            setFehler(fehlerText(e));
-          } finally {
-            lauf.current = false;
-            setLoescht(false);
-          }
-        })();
-      },
-    });
-  }
 
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: 40 }}>

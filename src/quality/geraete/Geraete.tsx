@@ -15,7 +15,6 @@ import {
   Knopf,
   Liste,
   Plakette,
-  rueckfrage,
   S,
   Titel,
   useDaten,
@@ -25,7 +24,7 @@ import {
   type Rechte,
   type Sitzung,
 } from '../../frame/bereich';
-import { Abschnitt, FormSeite } from '../bausteine';
+import { Abschnitt, FormSeite, useLoeschen } from '../bausteine';
 import { Zeilenwert } from '../dokumente/Zeilenwert';
 import { tageText } from '../dokumente/regeln';
 import { geraetLoeschen, GERAETE, pruefungEintragen, pruefungenLaden } from './aufrufe';
@@ -138,38 +137,13 @@ export function GeraetDetail({
   bearbeiten: () => void;
   pruefen: () => void;
 }) {
-  const [fehler, setFehler] = useState('');
-  const [loescht, setLoescht] = useState(false);
-  const lauf = useRef(false);
+  const { fehler, loescht, loeschen } = useLoeschen(
+    geraetLoeschText(g),
+    () => geraetLoeschen(sitzung, g.id),
+    zurueck,
+  );
   const p = geraetPlakette(g);
   const mitFrist = imBetrieb(g) && !!g.naechste_pruefung;
-
-  function loeschen() {
-    if (lauf.current) return;
-    rueckfrage({
-      titel: 'Löschen?',
-      text: geraetLoeschText(g),
-      jaText: 'Löschen',
-      los: true,
-      ja: () => {
-        if (lauf.current) return;
-        lauf.current = true;
-        setLoescht(true);
-        setFehler('');
-        void (async () => {
-          try {
-            await geraetLoeschen(sitzung, g.id);
-            zurueck();
-          } catch (e) {
-            setFehler(fehlerText(e));
-          } finally {
-            lauf.current = false;
-            setLoescht(false);
-          }
-        })();
-      },
-    });
-  }
 
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: 40 }}>

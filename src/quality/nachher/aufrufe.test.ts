@@ -1,4 +1,3 @@
-import type { Sitzung } from '../../frame/bereich';
 import {
   abnahmeLaden,
   abnahmeLoeschen,
@@ -6,25 +5,16 @@ import {
   abnahmeSpeichern,
   reklamationErledigen,
 } from './aufrufe';
+import { festeAntwort, TEST_SITZUNG } from '../../test/netz';
 
-const S: Sitzung = { server: 'http://127.0.0.1:9', token: 'tk', name: 'A', firma: '', email: 'a@b.de' };
-let antwort: unknown = {};
-const abrufe = () =>
-  (globalThis.fetch as jest.Mock).mock.calls.map(([url, init]) => [
-    init.method,
-    String(url).replace(/[?&]_=\d+$/, ''),
-    init.body,
-  ]);
-
-beforeEach(() => {
-  antwort = {};
-  globalThis.fetch = jest.fn(async () => new Response(JSON.stringify(antwort), { status: 200 })) as never;
-});
+const S = TEST_SITZUNG;
+const netz = festeAntwort();
+const abrufe = netz.abrufe;
 
 test('the acceptance calls: paths, methods, bodies and answers', async () => {
-  antwort = {};
+  netz.antwort = {};
   await expect(abnahmenLaden(S)).resolves.toEqual([]);
-  antwort = { eintrag: { id: 7 } };
+  netz.antwort = { eintrag: { id: 7 } };
   await expect(abnahmeLaden(S, 7)).resolves.toEqual({ id: 7 });
   await abnahmeSpeichern(S, null, { titel: 'A' });
   await abnahmeSpeichern(S, 7, { titel: 'B' });
@@ -42,7 +32,7 @@ test('the acceptance calls: paths, methods, bodies and answers', async () => {
 });
 
 test('an id that is no number never reaches the path unencoded', async () => {
-  antwort = { eintrag: {} };
+  netz.antwort = { eintrag: {} };
   await abnahmeLaden(S, '../users').catch(() => undefined);
   const urls = abrufe().map((a) => a[1]);
   expect(urls.every((x) => !String(x).includes('../'))).toBe(true);

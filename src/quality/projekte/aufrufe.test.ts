@@ -1,4 +1,3 @@
-import type { Sitzung } from '../../frame/bereich';
 import {
   auftragLoesen,
   auftragVerknuepfen,
@@ -8,25 +7,16 @@ import {
   projektLoeschen,
   projektUebersicht,
 } from './aufrufe';
+import { festeAntwort, TEST_SITZUNG } from '../../test/netz';
 
-const S: Sitzung = { server: 'http://127.0.0.1:9', token: 'tk', name: 'A', firma: '', email: 'a@b.de' };
-let antwort: unknown = {};
-const abrufe = () =>
-  (globalThis.fetch as jest.Mock).mock.calls.map(([url, init]) => [
-    init.method,
-    String(url).replace(/[?&]_=\d+$/, ''),
-    init.body,
-  ]);
-
-beforeEach(() => {
-  antwort = {};
-  globalThis.fetch = jest.fn(async () => new Response(JSON.stringify(antwort), { status: 200 })) as never;
-});
+const S = TEST_SITZUNG;
+const netz = festeAntwort();
+const abrufe = netz.abrufe;
 
 test('the project calls: paths, methods, bodies and answers', async () => {
-  antwort = { projekt: { id: 4 }, summen: {}, auftraege: [], meilensteine: [] };
-  await expect(projektUebersicht(S, 4)).resolves.toEqual(antwort);
-  antwort = { meilenstein: { id: 9 } };
+  netz.antwort = { projekt: { id: 4 }, summen: {}, auftraege: [], meilensteine: [] };
+  await expect(projektUebersicht(S, 4)).resolves.toEqual(netz.antwort);
+  netz.antwort = { meilenstein: { id: 9 } };
   await expect(meilensteinSpeichern(S, 4, null, { titel: 'A' })).resolves.toEqual({ id: 9 });
   await meilensteinSpeichern(S, 4, 9, { titel: 'B' });
   await meilensteinBerechnet(S, 4, 9, '205');

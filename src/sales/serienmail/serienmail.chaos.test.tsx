@@ -3,23 +3,20 @@
 // mail is pressed on until its result shows; then the outbox must hold each subject exactly once for
 // each consenting, not unsubscribed customer with a working address, and for no one else.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { testserverStarten, type Testserver } from '../../../testserver/server';
-import { zeitlimitSetzen } from '../../frame/einstellungen';
-import { anmelden } from '../../frame/server';
-import type { Sitzung } from '../../frame/typen';
+import {
+  stoerServer,
+  stoerungenLoeschen,
+  stoerungSetzen,
+  stoerungZiehen,
+  zaehler,
+  zufall,
+  type Stoerart,
+} from '../../test/stoerungen';
 import { Senden } from './Serienmail';
 
 jest.setTimeout(240_000);
 
 const ANZAHL = 30;
-
-function zufall(saat: number) {
-  let x = saat >>> 0;
-  return () => {
-    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
-    return x / 2 ** 32;
-  };
-}
 
 type Art = '503' | 'haengen' | 'abwerfen' | 'keine';
 const STOERUNGEN: [Art, number][] = [
@@ -29,38 +26,25 @@ const STOERUNGEN: [Art, number][] = [
   ['keine', 0.35],
 ];
 
-let server: Testserver;
-let sitzung: Sitzung;
+const umgebung = stoerServer('chef@brandt.test');
 
-beforeAll(async () => {
-  server = await testserverStarten(0);
-  sitzung = await anmelden(server.adresse, 'chef@brandt.test', 'werkstatt');
-  zeitlimitSetzen(1000);
-});
-afterAll(async () => {
-  zeitlimitSetzen(30000);
-  await server.stoppen();
-});
-
-async function stoeren(art: Art) {
-  await fetch(server.adresse + '/__test/stoerung', { method: 'DELETE' });
-  if (art === 'keine') return;
-  const fehler =
-    art === '503'
-      ? { status: 503, body: { error: 'Der Mailserver ist gerade überlastet.' } }
-      : art === 'haengen'
-        ? { haengen: true }
-        : { abwerfen: true };
-  await fetch(server.adresse + '/__test/stoerung', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ pfad: 'serienmail/senden', methode: 'POST', mal: 1, ...fehler }),
-  });
+async function stoeren(art: Stoerart) {
+  await stoerungenLoeschen(umgebung.server.adresse);
+  await stoerungSetzen(
+    umgebung.server.adresse,
+    art,
+    { pfad: 'serienmail/senden', methode: 'POST', mal: 1 },
+    'Der Mailserver ist gerade überlastet.',
+  );
 }
 
 test('30 serial mails through random faults: 0 lost, 0 twins, 0 without consent', async () => {
+  const {
+    server,
+    sitzungen: [sitzung],
+  } = umgebung;
   const rnd = zufall(20261226);
-  const gezaehlt: Record<Art, number> = { '503': 0, haengen: 0, abwerfen: 0, keine: 0 };
+  const gezaehlt = zaehler(STOERUNGEN);
   let druecke = 0;
   render(<Senden sitzung={sitzung} rechte={['mailing.view', 'mailing.manage']} />);
   fireEvent(screen.getByLabelText('Die Einwilligungen liegen vor.'), 'valueChange', true);
@@ -71,15 +55,7 @@ test('30 serial mails through random faults: 0 lost, 0 twins, 0 without consent'
     let versuche = 0;
     do {
       if (++versuche > 60) throw new Error(`Aktion ${i} kam nicht durch`);
-      let w = rnd();
-      let art: Art = 'keine';
-      for (const [a, p] of STOERUNGEN)
-        if ((w -= p) < 0) {
-          art = a;
-          break;
-        }
-      gezaehlt[art]++;
-      await stoeren(art);
+      await stoeren(stoerungZiehen(rnd, STOERUNGEN, gezaehlt));
       druecke++;
       fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
       // busy until the button's text comes back

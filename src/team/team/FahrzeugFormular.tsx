@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 import type { Benutzer, Fahrzeug } from '../../frame/server/aufrufe';
-import { Chip, erfolg, F, Fehler, Feld, Karte, Klein, Knopf, S } from '../../frame/ui';
+import { Chip, F, Fehler, Feld, Karte, Klein, Knopf, S } from '../../frame/ui';
+import { useSpeichern } from '../../frame/widgets/useSpeichern';
 import { fehlerText, tagKurz } from './kit';
 import { fahrzeugWerte, imEinsatz, type Fahrzeugwerte } from './fahrzeugRegeln';
 
@@ -20,31 +21,16 @@ export function Formular({ start, kollegen, speichern, abbrechen }: FahrzeugForm
   const [pruefung, setPruefung] = useState(start?.next_inspection ? tagKurz(start.next_inspection) : '');
   const [note, setNote] = useState(start?.note ?? '');
   const [aktiv, setAktiv] = useState(start ? imEinsatz(start) : true);
-  const [fehler, setFehler] = useState('');
-  const [laedt, setLaedt] = useState(false);
-  // taken at the tap: a double tap creates one vehicle
-  const sperre = useRef(false);
-
-  async function los() {
-    if (sperre.current) return;
-    setFehler('');
-    const r = fahrzeugWerte({ name, plate, fahrer, pruefung, note, aktiv });
-    if ('fehler' in r) {
-      setFehler(r.fehler);
-      return;
-    }
-    sperre.current = true;
-    setLaedt(true);
-    try {
-      await speichern(r.werte);
-      erfolg();
-    } catch (e) {
-      setFehler(fehlerText(e));
-    } finally {
-      sperre.current = false;
-      setLaedt(false);
-    }
-  }
+  // a double tap creates one vehicle
+  const {
+    fehler,
+    laedt,
+    speichern: los,
+  } = useSpeichern(
+    () => fahrzeugWerte({ name, plate, fahrer, pruefung, note, aktiv }),
+    (r) => speichern(r.werte),
+    fehlerText,
+  );
 
   return (
     <Karte>

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 import type { Zeiteintrag } from '../../frame/server/aufrufe';
-import { Chip, erfolg, F, Fehler, Feld, Karte, Knopf, S, uhrzeit } from '../../frame/ui';
+import { Chip, F, Fehler, Feld, Karte, Knopf, S, uhrzeit } from '../../frame/ui';
 import { tagText } from '../../frame/widgets/datum';
+import { useSpeichern } from '../../frame/widgets/useSpeichern';
 import { fehlerText } from './kit';
 import { zeitWerte, type Zeitwerte } from './zeitRegeln';
 
@@ -33,34 +34,16 @@ export function Formular({
   const [bis, setBis] = useState(() => (start?.ended_at ? uhrzeit(start.ended_at) : ''));
   const [pause, setPause] = useState(() => String(start?.pause_min ?? 0));
   const [notiz, setNotiz] = useState(() => start?.note ?? '');
-  const [fehler, setFehler] = useState('');
-  const [laedt, setLaedt] = useState(false);
-  // taken at the tap: a double tap books one entry
-  const sperre = useRef(false);
-
-  async function los() {
-    if (sperre.current) return;
-    setFehler('');
-    const r = zeitWerte(
-      { tag, von, bis, pause, notiz },
-      { neu: !start, mitPersonen: !!personen, person: wer },
-    );
-    if ('fehler' in r) {
-      setFehler(r.fehler);
-      return;
-    }
-    sperre.current = true;
-    setLaedt(true);
-    try {
-      await speichern(r.werte);
-      erfolg();
-    } catch (e) {
-      setFehler(fehlerText(e));
-    } finally {
-      sperre.current = false;
-      setLaedt(false);
-    }
-  }
+  // a double tap books one entry
+  const {
+    fehler,
+    laedt,
+    speichern: los,
+  } = useSpeichern(
+    () => zeitWerte({ tag, von, bis, pause, notiz }, { neu: !start, mitPersonen: !!personen, person: wer }),
+    (r) => speichern(r.werte),
+    fehlerText,
+  );
 
   return (
     <Karte>
