@@ -195,6 +195,7 @@ export function alltagSaat(): Alltag {
     artikel('Kabel NYM-J 3x1,5', 'm', 'Elektro', 1.2, 0.55, 300, 100),
     artikel('Steckdose UP weiß', 'Stk', 'Elektro', 6.9, 2.8, 40, 20),
     artikel('Alte Lasur (ausgelistet)', '', 'Holz', 12, 6, 3, 0, 0),
+    artikel('Fugenmörtel grau 5 kg', 'Sack', 'Fliesen', 14.9, 7.4, 2, 6),
   ];
   return { kunden, belege, termine, artikel: artikelListe };
 }

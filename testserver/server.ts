@@ -17,6 +17,7 @@ import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
 import { kasseRouten } from './routen/kasse';
 import { einkaufRouten } from './routen/einkauf';
+import { bestellRouten } from './routen/bestellungen';
 import { buchhaltungRouten } from './routen/buchhaltung';
 import { nachherRouten } from './routen/nachher';
 import { grosshandelRouten } from './routen/grosshandel';
@@ -61,6 +62,7 @@ export async function testserverStarten(
   mappeRouten(api, d);
   kasseRouten(api, d);
   einkaufRouten(api, d);
+  bestellRouten(api, d);
   buchhaltungRouten(api, d);
   nachherRouten(api, d);
   grosshandelRouten(api, d);
