@@ -18,6 +18,7 @@ import { mappeRouten } from './routen/mappe';
 import { kasseRouten } from './routen/kasse';
 import { einkaufRouten } from './routen/einkauf';
 import { bestellRouten } from './routen/bestellungen';
+import { bankRouten } from './routen/bank';
 import { buchhaltungRouten } from './routen/buchhaltung';
 import { nachherRouten } from './routen/nachher';
 import { grosshandelRouten } from './routen/grosshandel';
@@ -63,6 +64,7 @@ export async function testserverStarten(
   kasseRouten(api, d);
   einkaufRouten(api, d);
   bestellRouten(api, d);
+  bankRouten(api, d);
   buchhaltungRouten(api, d);
   nachherRouten(api, d);
   grosshandelRouten(api, d);
@@ -108,7 +110,8 @@ export async function testserverStarten(
   // Sets a user's rights, for the variants of the staff screens.
   test.post('rechte', (a) => {
     const n = daten.nutzer.find((u) => u.email === String(a.body?.email).toLowerCase());
-    if (n && Array.isArray(a.body?.permissions)) n.permissions = a.body.permissions.filter((r: unknown) => typeof r === 'string');
+    if (n && Array.isArray(a.body?.permissions))
+      n.permissions = a.body.permissions.filter((r: unknown) => typeof r === 'string');
     return { status: 200, body: { ok: !!n } };
   });
   test.post('engine', (a) => {
