@@ -24,49 +24,11 @@ export function summen<B extends Beleg>(b: B): B {
 }
 
 const NACHNAMEN = [
-  'Müller',
-  'Schmidt',
-  'Schneider',
-  'Fischer',
-  'Weber',
-  'Meyer',
-  'Wagner',
-  'Becker',
-  'Schulz',
-  'Hoffmann',
-  'Schäfer',
-  'Koch',
-  'Bauer',
-  'Richter',
-  'Klein',
-  'Wolf',
-  'Schröder',
-  'Neumann',
-  'Schwarz',
-  'Zimmermann',
-  'Braun',
-  'Krüger',
-  'Hofmann',
-  'Hartmann',
-  'Lange',
-  'Schmitt',
-  'Werner',
-  'Krause',
-  'Meier',
-  'Lehmann',
+  'Müller', 'Schmidt', 'Schneider', 'Fischer', 'Weber', 'Meyer', 'Wagner', 'Becker', 'Schulz', 'Hoffmann',
+  'Schäfer', 'Koch', 'Bauer', 'Richter', 'Klein', 'Wolf', 'Schröder', 'Neumann', 'Schwarz', 'Zimmermann',
+  'Braun', 'Krüger', 'Hofmann', 'Hartmann', 'Lange', 'Schmitt', 'Werner', 'Krause', 'Meier', 'Lehmann',
 ];
-const VORNAMEN = [
-  'Anna',
-  'Peter',
-  'Julia',
-  'Thomas',
-  'Sabine',
-  'Michael',
-  'Claudia',
-  'Stefan',
-  'Monika',
-  'Andreas',
-];
+const VORNAMEN = ['Anna', 'Peter', 'Julia', 'Thomas', 'Sabine', 'Michael', 'Claudia', 'Stefan', 'Monika', 'Andreas'];
 const ORTE: [string, string, string][] = [
   ['24103', 'Kiel', '0431'],
   ['80331', 'München', '089'],
@@ -77,16 +39,7 @@ const ORTE: [string, string, string][] = [
   ['24768', 'Rendsburg', '04331'],
   ['10115', 'Berlin', '030'],
 ];
-const STRASSEN = [
-  'Hauptstraße',
-  'Dorfstraße',
-  'Bahnhofstraße',
-  'Gartenweg',
-  'Lindenallee',
-  'Am Markt',
-  'Schulstraße',
-  'Birkenweg',
-];
+const STRASSEN = ['Hauptstraße', 'Dorfstraße', 'Bahnhofstraße', 'Gartenweg', 'Lindenallee', 'Am Markt', 'Schulstraße', 'Birkenweg'];
 const FIRMEN = ['Bäckerei', 'Autohaus', 'Praxis', 'Hausverwaltung', 'Gaststätte'];
 
 /** A customer with German name, address and phone numbers written with blanks, as people type them. */
@@ -107,10 +60,7 @@ export function kundeBauen(i: number, id: number, firma = 1): Kunde {
     contact: gewerblich ? `${vor} ${nach}` : '',
     email: `${vor.toLowerCase()}.${nach.toLowerCase().replace('ü', 'ue').replace('ä', 'ae').replace('ö', 'oe')}${i}@example.de`,
     phone: i % 3 === 1 ? '' : rufnummer,
-    mobile:
-      i % 3 === 0
-        ? ''
-        : `0171 ${String(1000000 + ((i * 7919) % 9000000)).replace(/(\d{3})(\d{4})/, '$1 $2')}`,
+    mobile: i % 3 === 0 ? '' : `0171 ${String(1000000 + ((i * 7919) % 9000000)).replace(/(\d{3})(\d{4})/, '$1 $2')}`,
     street: `${STRASSEN[i % STRASSEN.length]} ${1 + ((i * 5) % 80)}`,
     zip,
     city,
@@ -134,24 +84,8 @@ export function alltagSaat(): Alltag {
   const jahr = new Date().getFullYear();
   const kunden = Array.from({ length: 32 }, (_, i) => kundeBauen(i, 101 + i));
   kunden.push(
-    {
-      ...kundeBauen(1, 140),
-      name: 'Sanitär Schulze',
-      number: 'K-20001',
-      city: 'München',
-      zip: '80335',
-      phone: '089 55 66 77',
-      mobile: '',
-    },
-    {
-      ...kundeBauen(2, 141, 2),
-      name: 'Familie Petersen',
-      number: 'K-30001',
-      city: 'Husum',
-      zip: '25813',
-      phone: '04841 12 34',
-      mobile: '',
-    },
+    { ...kundeBauen(1, 140), name: 'Sanitär Schulze', number: 'K-20001', city: 'München', zip: '80335', phone: '089 55 66 77', mobile: '' },
+    { ...kundeBauen(2, 141, 2), name: 'Familie Petersen', number: 'K-30001', city: 'Husum', zip: '25813', phone: '04841 12 34', mobile: '' },
   );
   const kunde = (id: number) => kunden.find((k) => k.id === id)!;
   const an = (n: number) => `AN-${jahr}-${String(n).padStart(3, '0')}`;
@@ -181,52 +115,15 @@ export function alltagSaat(): Alltag {
       ...felder,
     });
   const belege: Beleg[] = [
-    beleg(
-      101,
-      {
-        items: [
-          { d: 'Badsanierung komplett', n: 1, p: 8450 },
-          { d: 'Fliesen Feinsteinzeug', n: 24.5, p: 39.9, unit: 'm²' },
-        ],
-      },
-      1,
-    ),
+    beleg(101, { items: [{ d: 'Badsanierung komplett', n: 1, p: 8450 }, { d: 'Fliesen Feinsteinzeug', n: 24.5, p: 39.9, unit: 'm²' }] }, 1),
     beleg(102, { status: 'angenommen' }, 3),
     beleg(103, { status: 'abgelehnt' }, 6),
     beleg(104, { status: 'erledigt' }, 9),
     beleg(105, { type: 'rechnung', invoice_number: re(1), status: 'offen' }, 12),
-    beleg(
-      106,
-      {
-        type: 'rechnung',
-        invoice_number: re(2),
-        status: 'bezahlt',
-        paid_at: vor(2),
-        invoice_locked_at: vor(8),
-      },
-      15,
-    ),
-    beleg(
-      107,
-      {
-        type: 'rechnung',
-        invoice_number: re(3),
-        status: 'storniert',
-        invoice_locked_at: vor(10),
-        storniert_durch: 208,
-      },
-      18,
-    ),
-    beleg(
-      107,
-      { type: 'rechnung', invoice_number: re(4), status: 'offen', invoice_locked_at: vor(4), storno_of: 207 },
-      4,
-    ),
-    beleg(
-      108,
-      { type: 'nachweis', status: 'offen', work_log: 'Heizung entlüftet, Druck geprüft, Ventil getauscht.' },
-      5,
-    ),
+    beleg(106, { type: 'rechnung', invoice_number: re(2), status: 'bezahlt', paid_at: vor(2), invoice_locked_at: vor(8) }, 15),
+    beleg(107, { type: 'rechnung', invoice_number: re(3), status: 'storniert', invoice_locked_at: vor(10), storniert_durch: 208 }, 18),
+    beleg(107, { type: 'rechnung', invoice_number: re(4), status: 'offen', invoice_locked_at: vor(4), storno_of: 207 }, 4),
+    beleg(108, { type: 'nachweis', status: 'offen', work_log: 'Heizung entlüftet, Druck geprüft, Ventil getauscht.' }, 5),
     beleg(109, { status: 'offen', items: [{ d: 'Dachrinne erneuern', n: 12, p: 42.8, unit: 'm' }] }, 20),
     beleg(110, { status: 'offen', items: [{ d: 'Terrassendielen Lärche', n: 18, p: 64.9, unit: 'm²' }] }, 22),
     beleg(111, { status: 'angenommen', items: [{ d: 'Carport Holz', n: 1, p: 3890 }] }, 25),
@@ -235,39 +132,9 @@ export function alltagSaat(): Alltag {
     beleg(114, { status: 'abgelehnt', items: [{ d: 'Innentür Buche', n: 3, p: 389 }] }, 33),
     beleg(141, { status: 'offen' }, 2),
     // from last year's numbering, still open: bank statement matching tells …-1 from …-12
-    beleg(
-      109,
-      {
-        type: 'rechnung',
-        invoice_number: `RE-${jahr - 1}-1`,
-        status: 'offen',
-        invoice_locked_at: vor(40),
-        items: [{ d: 'Dachrinne reinigen', n: 1, p: 400 }],
-      },
-      41,
-    ),
-    beleg(
-      110,
-      {
-        type: 'rechnung',
-        invoice_number: `RE-${jahr - 1}-12`,
-        status: 'offen',
-        invoice_locked_at: vor(35),
-        items: [{ d: 'Terrasse ölen', n: 1, p: 1000 }],
-      },
-      36,
-    ),
-    beleg(
-      111,
-      {
-        type: 'rechnung',
-        invoice_number: `RE-${jahr - 1}-7`,
-        status: 'offen',
-        invoice_locked_at: vor(30),
-        items: [{ d: 'Porto Nachsendung', n: 1, p: 0.25 }],
-      },
-      31,
-    ),
+    beleg(109, { type: 'rechnung', invoice_number: `RE-${jahr - 1}-1`, status: 'offen', invoice_locked_at: vor(40), items: [{ d: 'Dachrinne reinigen', n: 1, p: 400 }] }, 41),
+    beleg(110, { type: 'rechnung', invoice_number: `RE-${jahr - 1}-12`, status: 'offen', invoice_locked_at: vor(35), items: [{ d: 'Terrasse ölen', n: 1, p: 1000 }] }, 36),
+    beleg(111, { type: 'rechnung', invoice_number: `RE-${jahr - 1}-7`, status: 'offen', invoice_locked_at: vor(30), items: [{ d: 'Porto Nachsendung', n: 1, p: 0.25 }] }, 31),
   ];
   // the cancellation invoice negates the cancelled one's lines
   const storno = belege.find((b) => b.storno_of === 207)!;
@@ -292,45 +159,21 @@ export function alltagSaat(): Alltag {
     status: 'geplant',
     ...felder,
   });
-  const mit = (k: number) => ({
-    customer: kunde(k).name,
-    customer_id: k,
-    customer_phone: kunde(k).mobile || kunde(k).phone,
-  });
+  const mit = (k: number) => ({ customer: kunde(k).name, customer_id: k, customer_phone: kunde(k).mobile || kunde(k).phone });
   const termine: Termin[] = [
     termin(-1, 10, 0, { title: 'Aufmaß Küche (gestern)', ...mit(103) }),
     termin(-1, 23, 59, { title: 'Notdienst spät (gestern)', ...mit(104), ends_at: tagUm(0, 0, 30) }),
     termin(0, 0, 0, { title: 'Notdienst Mitternacht', ...mit(105) }),
-    termin(0, 8, 0, {
-      title: 'Badsanierung Müller',
-      ...mit(101),
-      location: '  Hauptstraße 1, Kiel  ',
-      notes: 'Schlüssel beim Nachbarn',
-    }),
+    termin(0, 8, 0, { title: 'Badsanierung Müller', ...mit(101), location: '  Hauptstraße 1, Kiel  ', notes: 'Schlüssel beim Nachbarn' }),
     termin(0, 13, 30, { title: 'Heizung entlüften', ...mit(108), status: 'erledigt' }),
     termin(1, 9, 0, { title: 'Dachrinne Wolf', ...mit(109), location: 'Lindenallee 12, Lübeck' }),
-    termin(2, 11, 0, {
-      title: 'Beratung Carport',
-      ...mit(111),
-      status: 'angefragt',
-      assigned_to: null,
-      assigned_user_name: '',
-    }),
+    termin(2, 11, 0, { title: 'Beratung Carport', ...mit(111), status: 'angefragt', assigned_to: null, assigned_user_name: '' }),
     termin(3, 15, 0, { title: 'Wartung Fenster', ...mit(112), status: 'abgesagt' }),
     termin(6, 7, 30, { title: 'Terrasse Koch', ...mit(110), location: 'Gartenweg 4, Flensburg' }),
   ];
 
   let aid = 400;
-  const artikel = (
-    name: string,
-    unit: string,
-    category: string,
-    price: number,
-    cost: number,
-    stock: number,
-    min_stock: number,
-    active: number | boolean = 1,
-  ): Artikel => ({
+  const artikel = (name: string, unit: string, category: string, price: number, cost: number, stock: number, min_stock: number, active: number | boolean = 1): Artikel => ({
     id: ++aid,
     firma: 1,
     name,

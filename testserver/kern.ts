@@ -47,10 +47,7 @@ export class Router {
   put = (m: string, h: Handler) => this.add('PUT', m, h);
   delete = (m: string, h: Handler) => this.add('DELETE', m, h);
 
-  finden(
-    methode: string,
-    teile: string[],
-  ): { handler: Handler; p: Record<string, string> } | 'methode' | null {
+  finden(methode: string, teile: string[]): { handler: Handler; p: Record<string, string> } | 'methode' | null {
     let pfadPasst = false;
     for (const r of this.routen) {
       if (r.teile.length !== teile.length) continue;
@@ -94,8 +91,7 @@ function senden(res: ServerResponse, a: Antwort) {
   const text = a.body === undefined ? '' : typeof a.body === 'string' ? a.body : JSON.stringify(a.body);
   res.writeHead(a.status, {
     ...CORS,
-    'Content-Type':
-      typeof a.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+    'Content-Type': typeof a.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
     Connection: 'close',
   });
   res.end(text);
@@ -135,17 +131,8 @@ export function starten(
     if (url.pathname.startsWith('/__test/')) {
       const teile = url.pathname.slice('/__test/'.length).split('/');
       const treffer = steuerung.finden(req.method || 'GET', teile);
-      if (!treffer || treffer === 'methode')
-        return senden(res, { status: 404, body: { error: 'unbekannt' } });
-      const a: Anfrage = {
-        methode: req.method || 'GET',
-        pfad: teile.join('/'),
-        teile,
-        query: url.searchParams,
-        kopf: req.headers,
-        body,
-        token: null,
-      };
+      if (!treffer || treffer === 'methode') return senden(res, { status: 404, body: { error: 'unbekannt' } });
+      const a: Anfrage = { methode: req.method || 'GET', pfad: teile.join('/'), teile, query: url.searchParams, kopf: req.headers, body, token: null };
       return senden(res, await treffer.handler(a, treffer.p));
     }
     if (!url.pathname.startsWith('/api/')) {
@@ -154,26 +141,16 @@ export function starten(
     }
     const pfad = url.pathname.slice('/api/'.length);
     const methode = req.method || 'GET';
-    zustand.protokoll.push({
-      methode,
-      url: req.url || '',
-      pfad,
-      kopf: { ...req.headers },
-      body,
-      zeit: Date.now(),
-    });
+    zustand.protokoll.push({ methode, url: req.url || '', pfad, kopf: { ...req.headers }, body, zeit: Date.now() });
     if (zustand.protokoll.length > 5000) zustand.protokoll.splice(0, 1000);
 
-    const stoerung = zustand.stoerungen.find(
-      (s) => pfad.startsWith(s.pfad) && (!s.methode || s.methode === methode),
-    );
+    const stoerung = zustand.stoerungen.find((s) => pfad.startsWith(s.pfad) && (!s.methode || s.methode === methode));
     if (stoerung) {
       stoerung.mal = (stoerung.mal ?? 1) - 1;
       if (stoerung.mal <= 0) zustand.stoerungen.splice(zustand.stoerungen.indexOf(stoerung), 1);
       if (stoerung.verzoegerungMs) await new Promise((r) => setTimeout(r, stoerung.verzoegerungMs));
       if (stoerung.haengen) return; // the client's time-out ends it
-      if (stoerung.status && !stoerung.abwerfen)
-        return senden(res, { status: stoerung.status, body: stoerung.body ?? {} });
+      if (stoerung.status && !stoerung.abwerfen) return senden(res, { status: stoerung.status, body: stoerung.body ?? {} });
     }
 
     const teile = pfad.split('/');
@@ -188,10 +165,7 @@ export function starten(
       try {
         antwort = await treffer.handler(a, treffer.p);
       } catch (e) {
-        antwort =
-          e instanceof Verweigert
-            ? { status: e.status, body: { error: e.message } }
-            : { status: 500, body: { error: 'Interner Fehler.' } };
+        antwort = e instanceof Verweigert ? { status: e.status, body: { error: e.message } } : { status: 500, body: { error: 'Interner Fehler.' } };
       }
     }
     if (stoerung?.abwerfen) {

@@ -96,20 +96,11 @@ function tag(tage: number): string {
 }
 
 // A 1x1 PNG, so the folder of the seed has a photo that any image view can show.
-const PUNKT =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
+const PUNKT = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
 
 export function personalSaat(): Personal {
   let zid = 500;
-  const zeit = (
-    user_id: number,
-    user_name: string,
-    tage: number,
-    von: [number, number],
-    bis: [number, number],
-    pause_min: number,
-    felder: Partial<Zeit> = {},
-  ): Zeit => ({
+  const zeit = (user_id: number, user_name: string, tage: number, von: [number, number], bis: [number, number], pause_min: number, felder: Partial<Zeit> = {}): Zeit => ({
     id: ++zid,
     firma: 1,
     user_id,
@@ -131,20 +122,8 @@ export function personalSaat(): Personal {
     [3, 'Tim Wagner'],
   ] as const) {
     zeiten.push(zeit(id, name, 3, [7, 0], [15, 30], 30));
-    zeiten.push(
-      zeit(
-        id,
-        name,
-        2,
-        [7, 15],
-        [16, 0],
-        45,
-        id === 3 ? { offer_id: 201, offer_number: 'AN-001', offer_customer: 'Anna Müller' } : {},
-      ),
-    );
-    zeiten.push(
-      zeit(id, name, 1, [6, 45], [12, 0], 0, { source: 'nachtrag', note: 'Arzttermin am Nachmittag' }),
-    );
+    zeiten.push(zeit(id, name, 2, [7, 15], [16, 0], 45, id === 3 ? { offer_id: 201, offer_number: 'AN-001', offer_customer: 'Anna Müller' } : {}));
+    zeiten.push(zeit(id, name, 1, [6, 45], [12, 0], 0, { source: 'nachtrag', note: 'Arzttermin am Nachmittag' }));
   }
   zeiten.push(zeit(4, 'Lena Lehmann', 1, [8, 0], [16, 30], 30, { firma: 2 }));
 
@@ -168,105 +147,20 @@ export function personalSaat(): Personal {
   ];
 
   const abwesenheiten: Abwesenheit[] = [
-    {
-      id: 701,
-      firma: 1,
-      user_id: 3,
-      user_name: 'Tim Wagner',
-      type: 'urlaub',
-      from_date: tag(14),
-      to_date: tag(18),
-      days: 5,
-      reason: 'Familienurlaub',
-      status: 'beantragt',
-    },
-    {
-      id: 702,
-      firma: 1,
-      user_id: 2,
-      user_name: 'Jonas Keller',
-      type: 'urlaub',
-      from_date: tag(-20),
-      to_date: tag(-16),
-      days: 5,
-      reason: '',
-      status: 'genehmigt',
-    },
-    {
-      id: 703,
-      firma: 1,
-      user_id: 3,
-      user_name: 'Tim Wagner',
-      type: 'krank',
-      from_date: tag(-9),
-      to_date: tag(-8),
-      days: 2,
-      reason: '',
-      status: 'gemeldet',
-    },
+    { id: 701, firma: 1, user_id: 3, user_name: 'Tim Wagner', type: 'urlaub', from_date: tag(14), to_date: tag(18), days: 5, reason: 'Familienurlaub', status: 'beantragt' },
+    { id: 702, firma: 1, user_id: 2, user_name: 'Jonas Keller', type: 'urlaub', from_date: tag(-20), to_date: tag(-16), days: 5, reason: '', status: 'genehmigt' },
+    { id: 703, firma: 1, user_id: 3, user_name: 'Tim Wagner', type: 'krank', from_date: tag(-9), to_date: tag(-8), days: 2, reason: '', status: 'gemeldet' },
   ];
 
   const fahrzeuge: Fahrzeug[] = [
-    {
-      id: 801,
-      firma: 1,
-      name: 'VW Crafter',
-      plate: 'KI-HB 204',
-      assigned_to: 3,
-      assigned_user_name: 'Tim Wagner',
-      next_inspection: tag(40),
-      note: 'Dachträger montiert',
-      active: true,
-    },
-    {
-      id: 802,
-      firma: 1,
-      name: 'Ford Transit',
-      plate: 'KI-HB 311',
-      assigned_to: null,
-      assigned_user_name: '',
-      next_inspection: tag(-5),
-      note: '',
-      active: true,
-    },
-    {
-      id: 803,
-      firma: 1,
-      name: 'Opel Vivaro (alt)',
-      plate: 'KI-HB 17',
-      assigned_to: null,
-      assigned_user_name: '',
-      next_inspection: '',
-      note: 'verkauft',
-      active: false,
-    },
+    { id: 801, firma: 1, name: 'VW Crafter', plate: 'KI-HB 204', assigned_to: 3, assigned_user_name: 'Tim Wagner', next_inspection: tag(40), note: 'Dachträger montiert', active: true },
+    { id: 802, firma: 1, name: 'Ford Transit', plate: 'KI-HB 311', assigned_to: null, assigned_user_name: '', next_inspection: tag(-5), note: '', active: true },
+    { id: 803, firma: 1, name: 'Opel Vivaro (alt)', plate: 'KI-HB 17', assigned_to: null, assigned_user_name: '', next_inspection: '', note: 'verkauft', active: false },
   ];
 
   const mappe: Mappeneintrag[] = [
-    {
-      id: 901,
-      firma: 1,
-      offer_id: 201,
-      art: 'foto',
-      name: 'bad-vorher.png',
-      text: 'Vorher',
-      mime: 'image/png',
-      daten: PUNKT,
-      user_name: 'Tim Wagner',
-      created_at: lokal(1, 10, 5),
-    },
-    {
-      id: 902,
-      firma: 1,
-      offer_id: 201,
-      art: 'pdf',
-      name: 'aufmass.pdf',
-      text: 'Aufmaß',
-      mime: 'application/pdf',
-      daten: Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64'),
-      user_name: 'Meike Brandt',
-      created_at: lokal(2, 8, 30),
-    },
+    { id: 901, firma: 1, offer_id: 201, art: 'foto', name: 'bad-vorher.png', text: 'Vorher', mime: 'image/png', daten: PUNKT, user_name: 'Tim Wagner', created_at: lokal(1, 10, 5) },
+    { id: 902, firma: 1, offer_id: 201, art: 'pdf', name: 'aufmass.pdf', text: 'Aufmaß', mime: 'application/pdf', daten: Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64'), user_name: 'Meike Brandt', created_at: lokal(2, 8, 30) },
   ];
 
   const einstellungen: Record<number, Firmeneinstellungen> = {
@@ -306,35 +200,8 @@ export function personalSaat(): Personal {
     },
     2: {
       mail: null,
-      zahlung: {
-        bank_holder: '',
-        bank_name: '',
-        bank_iban: '',
-        bank_bic: '',
-        pay_terms_days: 30,
-        skonto_pct: 0,
-        skonto_days: 0,
-        pay_methods: ['ueberweisung'],
-        pay_instructions: '',
-        pay_provider: '',
-        pay_stripe_sk: '',
-        pay_stripe_whsec: '',
-        pay_paypal_email: '',
-        pay_paypal_me: '',
-      },
-      buchhaltung: {
-        name: 'Nordbau Lehmann',
-        street: '',
-        zip: '',
-        city: 'Husum',
-        phone: '',
-        email: '',
-        website: '',
-        tax_number: '',
-        vat_id: '',
-        small_business: true,
-        vat_rate: 19,
-      },
+      zahlung: { bank_holder: '', bank_name: '', bank_iban: '', bank_bic: '', pay_terms_days: 30, skonto_pct: 0, skonto_days: 0, pay_methods: ['ueberweisung'], pay_instructions: '', pay_provider: '', pay_stripe_sk: '', pay_stripe_whsec: '', pay_paypal_email: '', pay_paypal_me: '' },
+      buchhaltung: { name: 'Nordbau Lehmann', street: '', zip: '', city: 'Husum', phone: '', email: '', website: '', tax_number: '', vat_id: '', small_business: true, vat_rate: 19 },
     },
   };
 

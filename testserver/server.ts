@@ -110,8 +110,7 @@ export async function testserverStarten(
   // Sets a user's rights, for the variants of the staff screens.
   test.post('rechte', (a) => {
     const n = daten.nutzer.find((u) => u.email === String(a.body?.email).toLowerCase());
-    if (n && Array.isArray(a.body?.permissions))
-      n.permissions = a.body.permissions.filter((r: unknown) => typeof r === 'string');
+    if (n && Array.isArray(a.body?.permissions)) n.permissions = a.body.permissions.filter((r: unknown) => typeof r === 'string');
     return { status: 200, body: { ok: !!n } };
   });
   test.post('engine', (a) => {

@@ -14,10 +14,7 @@ export function testserverFuerDatei(benutzer: readonly string[], { jedesMal }: {
   async function rufen(wer: string, methode: string, pfad: string, body?: unknown): Promise<Antwort> {
     const r = await fetch(t.server.adresse + '/api/' + pfad, {
       method: methode,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(tokens[wer] ? { Authorization: 'Bearer ' + tokens[wer] } : {}),
-      },
+      headers: { 'Content-Type': 'application/json', ...(tokens[wer] ? { Authorization: 'Bearer ' + tokens[wer] } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await r.text();
@@ -32,9 +29,7 @@ export function testserverFuerDatei(benutzer: readonly string[], { jedesMal }: {
 
   async function alleAnmelden() {
     for (const wer of benutzer) {
-      tokens[wer] = (
-        await rufen('', 'POST', 'login', { email: email(wer), password: 'werkstatt' })
-      ).json.token;
+      tokens[wer] = (await rufen('', 'POST', 'login', { email: email(wer), password: 'werkstatt' })).json.token;
     }
   }
 

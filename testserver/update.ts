@@ -21,12 +21,7 @@ export type Angebot = {
 
 export type Updateanfrage = { pfad: string; kopf: IncomingMessage['headers'] };
 
-export type Updatehost = {
-  port: number;
-  adresse: string;
-  zuruecksetzen: () => void;
-  stoppen: () => Promise<void>;
-};
+export type Updatehost = { port: number; adresse: string; zuruecksetzen: () => void; stoppen: () => Promise<void> };
 
 const KOPF = { 'Access-Control-Allow-Origin': '*', Connection: 'close', 'Cache-Control': 'no-store' };
 
@@ -45,11 +40,7 @@ export async function updateHostStarten(port = 0): Promise<Updatehost> {
       res.end(JSON.stringify(body));
     };
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...KOPF,
-        'Access-Control-Allow-Headers': '*',
-        'Access-Control-Allow-Methods': 'GET, POST',
-      });
+      res.writeHead(204, { ...KOPF, 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST' });
       res.end();
       return;
     }
@@ -77,16 +68,11 @@ export async function updateHostStarten(port = 0): Promise<Updatehost> {
     log.push({ pfad: url.pathname + url.search, kopf: req.headers });
     if (req.method === 'GET' && url.pathname === '/api/updates') {
       if (angebot.status && angebot.status !== 200) return json(angebot.status, { error: 'Wartung.' });
-      const sha =
-        angebot.fehler === 'digest' ? createHash('sha256').update('anders').digest('hex') : PAKET_SHA;
+      const sha = angebot.fehler === 'digest' ? createHash('sha256').update('anders').digest('hex') : PAKET_SHA;
       const katalog = {
         version: angebot.version,
         dateien: {
-          android: {
-            datei: angebot.fehler === 'name' ? 'Zandrel-neu.apk' : 'Zandrel.apk',
-            sha256: sha,
-            groesse: PAKET.length,
-          },
+          android: { datei: angebot.fehler === 'name' ? 'Zandrel-neu.apk' : 'Zandrel.apk', sha256: sha, groesse: PAKET.length },
           ios: { datei: 'Zandrel.ipa' },
         },
       };

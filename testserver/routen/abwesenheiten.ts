@@ -40,8 +40,7 @@ export function abwesenheitenRouten(r: Router, d: () => Daten) {
     const n = angemeldet(d(), a);
     return einmal(d(), n, a.body, () => {
       const b = koerper(a.body);
-      if (b.type !== 'urlaub' && b.type !== 'krank')
-        throw new Verweigert(400, 'Bitte Urlaub oder Krankmeldung wählen.');
+      if (b.type !== 'urlaub' && b.type !== 'krank') throw new Verweigert(400, 'Bitte Urlaub oder Krankmeldung wählen.');
       const from_date = isoTag(b.from_date, 'von');
       const to_date = isoTag(b.to_date ?? b.from_date, 'bis');
       if (to_date < from_date) throw new Verweigert(400, 'Das Ende liegt vor dem Beginn.');

@@ -24,15 +24,7 @@ test.each([
 test('the documents hold every type and state, newest first, with the server\u2019s sums', async () => {
   const { offers } = (await rufen('buero', 'GET', 'offers')).json;
   const arten = new Set(offers.map((b: any) => `${b.type}:${b.status}`));
-  for (const a of [
-    'angebot:offen',
-    'angebot:angenommen',
-    'angebot:abgelehnt',
-    'rechnung:offen',
-    'rechnung:bezahlt',
-    'rechnung:storniert',
-    'nachweis:offen',
-  ]) {
+  for (const a of ['angebot:offen', 'angebot:angenommen', 'angebot:abgelehnt', 'rechnung:offen', 'rechnung:bezahlt', 'rechnung:storniert', 'nachweis:offen']) {
     expect(arten).toContain(a);
   }
   expect(offers.every((b: any) => typeof b.gross === 'number' && !('firma' in b))).toBe(true);
@@ -63,18 +55,8 @@ test('a customer with documents is not deleted, one without is; new ones need a 
   expect(weg).toEqual({ status: 409, json: { error: expect.stringContaining('Vorgänge') } });
   expect((await rufen('chef', 'DELETE', 'customers/130')).status).toBe(200);
   expect((await rufen('buero', 'POST', 'customers', { name: ' X ' })).status).toBe(400);
-  const neu = await rufen('buero', 'POST', 'customers', {
-    name: 'Otto Neu',
-    phone: '040 1 2',
-    firma: 2,
-    id: 5,
-  });
-  expect(neu.json.customer).toMatchObject({
-    name: 'Otto Neu',
-    phone: '040 1 2',
-    active: true,
-    offerCount: 0,
-  });
+  const neu = await rufen('buero', 'POST', 'customers', { name: 'Otto Neu', phone: '040 1 2', firma: 2, id: 5 });
+  expect(neu.json.customer).toMatchObject({ name: 'Otto Neu', phone: '040 1 2', active: true, offerCount: 0 });
   expect(neu.json.customer.id).not.toBe(5);
   const aus = await rufen('buero', 'PUT', `customers/${neu.json.customer.id}`, { active: false });
   expect(aus.json.customer.active).toBe(false);
@@ -94,18 +76,13 @@ test('articles: the list keeps deactivated ones with active 0; create, edit and 
   expect((await rufen('monteur', 'POST', 'articles', { name: 'X' })).status).toBe(403);
   const neu = (await rufen('chef', 'POST', 'articles', { name: 'Dübel 10 mm', price: 0.2 })).json.article;
   expect(neu.number).toBe('A-414');
-  expect(
-    (await rufen('chef', 'POST', 'articles', { name: 'Dübel 12 mm', number: '' })).json.article.number,
-  ).toBe('A-415');
+  expect((await rufen('chef', 'POST', 'articles', { name: 'Dübel 12 mm', number: '' })).json.article.number).toBe('A-415');
   expect((await rufen('chef', 'PUT', `articles/${neu.id}`, { price: -1 })).status).toBe(400);
   expect((await rufen('chef', 'DELETE', `articles/${neu.id}`)).status).toBe(200);
 });
 
 test('the benchmark path seeds thousands of customers', async () => {
-  await fetch(t.server.adresse + '/__test/kunden', {
-    method: 'POST',
-    body: JSON.stringify({ anzahl: 3000 }),
-  });
+  await fetch(t.server.adresse + '/__test/kunden', { method: 'POST', body: JSON.stringify({ anzahl: 3000 }) });
   const { customers } = (await rufen('buero', 'GET', 'customers')).json;
   expect(customers.length).toBeGreaterThan(3000);
   expect(new Set(customers.map((k: any) => k.id)).size).toBe(customers.length);

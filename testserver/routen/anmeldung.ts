@@ -37,9 +37,7 @@ export function nutzerAnsicht(n: Nutzer) {
 
 export function anmeldungRouten(r: Router, d: () => Daten) {
   r.post('login', (a) => {
-    const email = String(a.body?.email ?? '')
-      .trim()
-      .toLowerCase();
+    const email = String(a.body?.email ?? '').trim().toLowerCase();
     const n = d().nutzer.find((u) => u.email === email);
     if (!n || n.passwort !== a.body?.password) throw new Verweigert(401, 'E-Mail oder Passwort falsch.');
     if (!n.active) throw new Verweigert(403, 'Dein Zugang ist gesperrt.');
@@ -55,9 +53,6 @@ export function anmeldungRouten(r: Router, d: () => Daten) {
   r.get('me', (a) => {
     const n = angemeldet(d(), a);
     const f = d().firmen.find((x) => x.id === n.firma)!;
-    return {
-      status: 200,
-      body: { user: nutzerAnsicht(n), company: { id: f.id, name: f.name, ansichten_aus: f.ansichten_aus } },
-    };
+    return { status: 200, body: { user: nutzerAnsicht(n), company: { id: f.id, name: f.name, ansichten_aus: f.ansichten_aus } } };
   });
 }

@@ -13,8 +13,7 @@ function zahlen(body: Record<string, unknown>, felder: readonly string[]): Recor
   for (const f of felder) {
     if (!(f in body) || body[f] === null || body[f] === '') continue;
     const w = body[f];
-    if (typeof w !== 'number' || !Number.isFinite(w) || w < 0)
-      throw new Verweigert(400, `Ungültige Zahl für ${f}.`);
+    if (typeof w !== 'number' || !Number.isFinite(w) || w < 0) throw new Verweigert(400, `Ungültige Zahl für ${f}.`);
     aus[f] = w;
   }
   return aus;
@@ -46,19 +45,7 @@ export function artikelRouten(r: Router, d: () => Daten) {
     const n = angemeldet(d(), a);
     braucht(n, 'articles.create');
     const body = koerper(a.body);
-    const x: Artikel = {
-      id: d().naechsteId++,
-      firma: n.firma,
-      name: '',
-      unit: '',
-      category: '',
-      price: 0,
-      cost: 0,
-      stock: 0,
-      min_stock: 0,
-      active: 1,
-      ...felder(body),
-    };
+    const x: Artikel = { id: d().naechsteId++, firma: n.firma, name: '', unit: '', category: '', price: 0, cost: 0, stock: 0, min_stock: 0, active: 1, ...felder(body) };
     if (!x.name) throw new Verweigert(400, 'Bitte einen Namen angeben.');
     if (!x.number) x.number = naechsteNummer(d(), n.firma);
     d().artikel.push(x);

@@ -10,8 +10,7 @@ const NICHT_DA = 'Aufgabe nicht gefunden.';
 
 function tagOderLeer(wert: unknown): string {
   if (wert === undefined || wert === null || wert === '') return '';
-  if (typeof wert !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(wert))
-    throw new Verweigert(400, 'Ungültiges Datum.');
+  if (typeof wert !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(wert)) throw new Verweigert(400, 'Ungültiges Datum.');
   return wert;
 }
 

@@ -61,12 +61,7 @@ function positionenPruefen(items: unknown): Position[] {
 // Numbers are never reused: one counter per company and kind, started above the highest number held.
 const zaehler = new WeakMap<Daten, Map<string, number>>();
 
-function naechsteNummer(
-  d: Daten,
-  firma: number,
-  feld: 'number' | 'invoice_number',
-  vorsilbe: string,
-): string {
+function naechsteNummer(d: Daten, firma: number, feld: 'number' | 'invoice_number', vorsilbe: string): string {
   const kopf = `${vorsilbe}-${new Date().getFullYear()}-`;
   let m = zaehler.get(d);
   if (!m) zaehler.set(d, (m = new Map()));
@@ -76,8 +71,7 @@ function naechsteNummer(
     letzte = 0;
     for (const b of d.belege) {
       const t = String(b[feld] ?? '');
-      if (b.firma === firma && t.startsWith(kopf))
-        letzte = Math.max(letzte, Number(t.slice(kopf.length)) || 0);
+      if (b.firma === firma && t.startsWith(kopf)) letzte = Math.max(letzte, Number(t.slice(kopf.length)) || 0);
     }
   }
   m.set(schluessel, letzte + 1);

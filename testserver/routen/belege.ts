@@ -8,9 +8,7 @@ export function belegeRouten(r: Router, d: () => Daten) {
   r.get('offers', (a) => {
     const n = angemeldet(d(), a);
     braucht(n, 'offers.view');
-    const liste = eigene(d().belege, n).sort((x, y) =>
-      String(y.created_at).localeCompare(String(x.created_at)),
-    );
+    const liste = eigene(d().belege, n).sort((x, y) => String(y.created_at).localeCompare(String(x.created_at)));
     return { status: 200, body: { offers: liste.map(ansicht) } };
   });
 

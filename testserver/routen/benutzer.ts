@@ -6,118 +6,21 @@ import { angemeldet, braucht, istAdmin } from './anmeldung';
 import { koerper } from './liste';
 
 const GRUPPEN: [string, [string, string][]][] = [
-  [
-    'Angebote und Rechnungen',
-    [
-      ['offers.view', 'Angebote und Rechnungen sehen'],
-      ['offers.create', 'Angebote anlegen'],
-      ['offers.edit', 'Angebote ändern'],
-      ['offers.delete', 'Angebote löschen'],
-      ['offers.share', 'Angebote teilen und verschicken'],
-      ['payments.manage', 'Zahlungen verwalten'],
-    ],
-  ],
-  [
-    'Kunden und Vertrieb',
-    [
-      ['customers.view', 'Kunden sehen'],
-      ['customers.create', 'Kunden anlegen'],
-      ['customers.edit', 'Kunden ändern'],
-      ['customers.delete', 'Kunden löschen'],
-      ['sales.view', 'Vertrieb sehen'],
-      ['sales.manage', 'Vertrieb pflegen'],
-      ['mailing.view', 'Serienmails sehen'],
-      ['mailing.manage', 'Serienmails verschicken'],
-    ],
-  ],
-  [
-    'Termine und Planung',
-    [
-      ['appointments.view', 'Termine sehen'],
-      ['appointments.manage', 'Termine planen'],
-      ['calendar.view', 'Kalender sehen'],
-      ['calendar.manage', 'Kalender pflegen'],
-      ['planning.view', 'Plantafel sehen'],
-      ['planning.manage', 'Plantafel planen'],
-      ['tasks.view', 'Aufgaben'],
-    ],
-  ],
-  [
-    'Material und Lager',
-    [
-      ['articles.view', 'Artikel sehen'],
-      ['articles.create', 'Artikel anlegen'],
-      ['articles.edit', 'Artikel ändern'],
-      ['articles.delete', 'Artikel löschen'],
-      ['material.view', 'Material sehen'],
-      ['stock.view', 'Lager sehen'],
-      ['stock.book', 'Lager buchen'],
-      ['purchasing.view', 'Einkauf sehen'],
-      ['purchasing.manage', 'Einkauf bestellen'],
-    ],
-  ],
-  [
-    'Team',
-    [
-      ['employees.view', 'Mitarbeiter sehen'],
-      ['employees.manage', 'Mitarbeiter verwalten'],
-      ['time.manage', 'Arbeitszeiten verwalten'],
-      ['vehicles.view', 'Fahrzeuge sehen'],
-      ['vehicles.manage', 'Fahrzeuge verwalten'],
-    ],
-  ],
-  [
-    'Projekte und Qualität',
-    [
-      ['projects.view', 'Projekte sehen'],
-      ['projects.manage', 'Projekte pflegen'],
-      ['checklists.view', 'Checklisten sehen'],
-      ['checklists.manage', 'Checklisten pflegen'],
-      ['warranty.view', 'Gewährleistung sehen'],
-      ['warranty.manage', 'Gewährleistung pflegen'],
-      ['documents.view', 'Dokumente sehen'],
-      ['documents.manage', 'Dokumente pflegen'],
-      ['equipment.view', 'Geräte sehen'],
-      ['equipment.manage', 'Geräte pflegen'],
-    ],
-  ],
-  [
-    'Geld und Auswertung',
-    [
-      ['accounting.view', 'Buchhaltung sehen'],
-      ['accounting.export', 'Buchhaltung exportieren'],
-      ['cash.view', 'Kassenbuch sehen'],
-      ['cash.manage', 'Kassenbuch führen'],
-      ['stats.view', 'Auswertungen sehen'],
-    ],
-  ],
-  [
-    'Verwaltung',
-    [
-      ['company.edit', 'Firmendaten und Funktionen'],
-      ['company.mail', 'E-Mail-Versand'],
-      ['users.manage', 'Benutzer verwalten'],
-    ],
-  ],
+  ['Angebote und Rechnungen', [['offers.view', 'Angebote und Rechnungen sehen'], ['offers.create', 'Angebote anlegen'], ['offers.edit', 'Angebote ändern'], ['offers.delete', 'Angebote löschen'], ['offers.share', 'Angebote teilen und verschicken'], ['payments.manage', 'Zahlungen verwalten']]],
+  ['Kunden und Vertrieb', [['customers.view', 'Kunden sehen'], ['customers.create', 'Kunden anlegen'], ['customers.edit', 'Kunden ändern'], ['customers.delete', 'Kunden löschen'], ['sales.view', 'Vertrieb sehen'], ['sales.manage', 'Vertrieb pflegen'], ['mailing.view', 'Serienmails sehen'], ['mailing.manage', 'Serienmails verschicken']]],
+  ['Termine und Planung', [['appointments.view', 'Termine sehen'], ['appointments.manage', 'Termine planen'], ['calendar.view', 'Kalender sehen'], ['calendar.manage', 'Kalender pflegen'], ['planning.view', 'Plantafel sehen'], ['planning.manage', 'Plantafel planen'], ['tasks.view', 'Aufgaben']]],
+  ['Material und Lager', [['articles.view', 'Artikel sehen'], ['articles.create', 'Artikel anlegen'], ['articles.edit', 'Artikel ändern'], ['articles.delete', 'Artikel löschen'], ['material.view', 'Material sehen'], ['stock.view', 'Lager sehen'], ['stock.book', 'Lager buchen'], ['purchasing.view', 'Einkauf sehen'], ['purchasing.manage', 'Einkauf bestellen']]],
+  ['Team', [['employees.view', 'Mitarbeiter sehen'], ['employees.manage', 'Mitarbeiter verwalten'], ['time.manage', 'Arbeitszeiten verwalten'], ['vehicles.view', 'Fahrzeuge sehen'], ['vehicles.manage', 'Fahrzeuge verwalten']]],
+  ['Projekte und Qualität', [['projects.view', 'Projekte sehen'], ['projects.manage', 'Projekte pflegen'], ['checklists.view', 'Checklisten sehen'], ['checklists.manage', 'Checklisten pflegen'], ['warranty.view', 'Gewährleistung sehen'], ['warranty.manage', 'Gewährleistung pflegen'], ['documents.view', 'Dokumente sehen'], ['documents.manage', 'Dokumente pflegen'], ['equipment.view', 'Geräte sehen'], ['equipment.manage', 'Geräte pflegen']]],
+  ['Geld und Auswertung', [['accounting.view', 'Buchhaltung sehen'], ['accounting.export', 'Buchhaltung exportieren'], ['cash.view', 'Kassenbuch sehen'], ['cash.manage', 'Kassenbuch führen'], ['stats.view', 'Auswertungen sehen']]],
+  ['Verwaltung', [['company.edit', 'Firmendaten und Funktionen'], ['company.mail', 'E-Mail-Versand'], ['users.manage', 'Benutzer verwalten']]],
 ];
 
-export const KATALOG = GRUPPEN.map(([group, items]) => ({
-  group,
-  items: items.map(([key, label]) => ({ key, label })),
-}));
+export const KATALOG = GRUPPEN.map(([group, items]) => ({ group, items: items.map(([key, label]) => ({ key, label })) }));
 
 export const STANDARD: Record<'admin' | 'user', string[]> = {
   admin: [...ALLE_RECHTE],
-  user: [
-    'offers.view',
-    'customers.view',
-    'appointments.view',
-    'calendar.view',
-    'tasks.view',
-    'articles.view',
-    'material.view',
-    'stock.view',
-  ],
+  user: ['offers.view', 'customers.view', 'appointments.view', 'calendar.view', 'tasks.view', 'articles.view', 'material.view', 'stock.view'],
 };
 
 const standardVon = (role: string) => [...(role === 'user' ? STANDARD.user : STANDARD.admin)];
@@ -189,8 +92,7 @@ export function benutzerRouten(r: Router, d: () => Daten) {
     if (!name) throw new Verweigert(400, 'Bitte einen Namen angeben.');
     const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
     if (!EMAIL.test(email)) throw new Verweigert(400, 'Bitte eine gültige E-Mail-Adresse angeben.');
-    if (d().nutzer.some((u) => u.email === email))
-      throw new Verweigert(409, 'Diese E-Mail-Adresse ist schon vergeben.');
+    if (d().nutzer.some((u) => u.email === email)) throw new Verweigert(409, 'Diese E-Mail-Adresse ist schon vergeben.');
     const passwort = passwortPruefen(b.password);
     const role = rolleAus(b.role ?? 'user', ich);
     const { rechte, eigen } = rechteAus(b.permissions, role, ich);

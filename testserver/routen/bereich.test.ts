@@ -23,8 +23,7 @@ beforeAll(async () => {
     pruefen: (b, alt) => {
       const aus: Partial<Notiz> = {};
       if ('titel' in b || !alt) {
-        if (typeof b.titel !== 'string' || !b.titel.trim())
-          throw new Verweigert(400, 'Bitte einen Titel angeben.');
+        if (typeof b.titel !== 'string' || !b.titel.trim()) throw new Verweigert(400, 'Bitte einen Titel angeben.');
         aus.titel = b.titel.trim();
       }
       if ('status' in b) aus.status = String(b.status);
@@ -61,10 +60,7 @@ beforeEach(() => {
 async function rufen(wer: keyof typeof TOKEN | '', methode: string, pfad: string, body?: unknown) {
   const r = await fetch(adresse + pfad, {
     method: methode,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(wer ? { Authorization: 'Bearer ' + TOKEN[wer] } : {}),
-    },
+    headers: { 'Content-Type': 'application/json', ...(wer ? { Authorization: 'Bearer ' + TOKEN[wer] } : {}) },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: r.status, json: await r.json() };
@@ -81,9 +77,7 @@ test('the list: own company only, filtered, sorted, without the company key, wit
       ],
     },
   });
-  expect(
-    (await rufen('buero', 'GET', 'test/notizen?status=offen&_=1')).json.eintraege.map((x: Notiz) => x.id),
-  ).toEqual([1]);
+  expect((await rufen('buero', 'GET', 'test/notizen?status=offen&_=1')).json.eintraege.map((x: Notiz) => x.id)).toEqual([1]);
   expect((await rufen('lena', 'GET', 'test/notizen')).json.eintraege.map((x: Notiz) => x.id)).toEqual([3]);
 });
 
@@ -96,9 +90,7 @@ test('create and change: a new numeric id, the body read by the area, id and com
   const geaendert = await rufen('chef', 'PUT', `test/notizen/${id}`, { betrag: '12,50', firma: 2, id: 99 });
   expect(geaendert.json.eintrag).toEqual({ id, titel: 'Carport', status: 'offen', betrag: '12,50' });
   expect(notizen.find((x) => x.id === id)).toMatchObject({ firma: 1 });
-  expect((await rufen('chef', 'GET', `test/notizen/${id}`)).json).toEqual({
-    eintrag: geaendert.json.eintrag,
-  });
+  expect((await rufen('chef', 'GET', `test/notizen/${id}`)).json).toEqual({ eintrag: geaendert.json.eintrag });
 });
 
 test.each<[string, keyof typeof TOKEN | '', string, string, unknown, number, string]>([
@@ -106,45 +98,13 @@ test.each<[string, keyof typeof TOKEN | '', string, string, unknown, number, str
   ['no right to see', 'monteur', 'GET', 'test/notizen', undefined, 403, 'Dafür fehlt dir das Recht.'],
   ['no right to create', 'buero', 'POST', 'test/notizen', { titel: 'x' }, 403, 'Dafür fehlt dir das Recht.'],
   ['no right to change', 'lena', 'PUT', 'test/notizen/3', { titel: 'x' }, 403, 'Dafür fehlt dir das Recht.'],
-  [
-    'another company\u2019s record',
-    'buero',
-    'GET',
-    'test/notizen/3',
-    undefined,
-    404,
-    'Notiz nicht gefunden.',
-  ],
-  [
-    'an id that is no number',
-    'chef',
-    'PUT',
-    'test/notizen/1abc',
-    { titel: 'x' },
-    404,
-    'Notiz nicht gefunden.',
-  ],
+  ['another company\u2019s record', 'buero', 'GET', 'test/notizen/3', undefined, 404, 'Notiz nicht gefunden.'],
+  ['an id that is no number', 'chef', 'PUT', 'test/notizen/1abc', { titel: 'x' }, 404, 'Notiz nicht gefunden.'],
   ['a missing record', 'chef', 'DELETE', 'test/notizen/999', undefined, 404, 'Notiz nicht gefunden.'],
-  [
-    'the area\u2019s check',
-    'chef',
-    'POST',
-    'test/notizen',
-    { titel: ' ' },
-    400,
-    'Bitte einen Titel angeben.',
-  ],
+  ['the area\u2019s check', 'chef', 'POST', 'test/notizen', { titel: ' ' }, 400, 'Bitte einen Titel angeben.'],
   ['a body that is no record', 'chef', 'POST', 'test/notizen', [1], 400, 'Ungültige Daten.'],
   ['a missing body', 'chef', 'PUT', 'test/notizen/1', undefined, 400, 'Ungültige Daten.'],
-  [
-    'the area\u2019s deletion check',
-    'chef',
-    'DELETE',
-    'test/notizen/2',
-    undefined,
-    409,
-    'Gebuchte Notizen bleiben.',
-  ],
+  ['the area\u2019s deletion check', 'chef', 'DELETE', 'test/notizen/2', undefined, 409, 'Gebuchte Notizen bleiben.'],
 ])('refused: %s', async (_, wer, methode, pfad, body, status, error) => {
   const vorher = JSON.stringify(notizen);
   expect(await rufen(wer, methode, pfad, body)).toEqual({ status, json: { error } });

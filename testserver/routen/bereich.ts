@@ -21,11 +21,7 @@ export type Bereichsart<T extends Bereichsdatensatz> = {
   /** the values a new record starts from, before the body */
   neu: (k: Bereichskontext) => Omit<T, 'id' | 'firma'>;
   /** reads the body (alt: the record being changed); raises Verweigert(400, …) for bad input */
-  pruefen: (
-    body: Record<string, unknown>,
-    alt: T | undefined,
-    k: Bereichskontext,
-  ) => Partial<Omit<T, 'id' | 'firma'>>;
+  pruefen: (body: Record<string, unknown>, alt: T | undefined, k: Bereichskontext) => Partial<Omit<T, 'id' | 'firma'>>;
   /** which records the list's query keeps */
   filtern?: (x: T, query: URLSearchParams, k: Bereichskontext) => boolean;
   sortieren?: (x: T, y: T) => number;
@@ -49,11 +45,7 @@ function ohneFirma<T extends Bereichsdatensatz>(x: T): Omit<T, 'firma'> {
   return rest;
 }
 
-export function bereichRouten<T extends Bereichsdatensatz>(
-  r: Router,
-  d: () => Daten,
-  art: Bereichsart<T>,
-): void {
+export function bereichRouten<T extends Bereichsdatensatz>(r: Router, d: () => Daten, art: Bereichsart<T>): void {
   const { pfad, rechte } = art;
   const kontext = (a: Anfrage, ...noetig: string[]): Bereichskontext => {
     const n = angemeldet(d(), a);
@@ -74,10 +66,7 @@ export function bereichRouten<T extends Bereichsdatensatz>(
     let eintraege = art.liste(k.d).filter((x) => x.firma === k.n.firma);
     if (art.filtern) eintraege = eintraege.filter((x) => art.filtern!(x, a.query, k));
     if (art.sortieren) eintraege = [...eintraege].sort(art.sortieren);
-    return {
-      status: 200,
-      body: { ...art.listenExtra?.(eintraege, k), eintraege: eintraege.map((x) => zeigen(x, k)) },
-    };
+    return { status: 200, body: { ...art.listenExtra?.(eintraege, k), eintraege: eintraege.map((x) => zeigen(x, k)) } };
   });
 
   r.get(pfad + '/:id', (a, p) => {

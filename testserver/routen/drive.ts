@@ -118,22 +118,8 @@ function saat(): Drivestand {
     });
   };
   const b = (t: string) => Buffer.from(t, 'utf8');
-  verschluesselt(
-    null,
-    'Bericht: Mai/Juni?.pdf',
-    'application/pdf',
-    'pdf',
-    b(INHALTE.bericht),
-    '2026-06-30 16:45:00',
-  );
-  verschluesselt(
-    null,
-    'Preisliste 2026.pdf',
-    'application/pdf',
-    'pdf',
-    b(INHALTE.preisliste),
-    '2026-01-05T08:00:00',
-  );
+  verschluesselt(null, 'Bericht: Mai/Juni?.pdf', 'application/pdf', 'pdf', b(INHALTE.bericht), '2026-06-30 16:45:00');
+  verschluesselt(null, 'Preisliste 2026.pdf', 'application/pdf', 'pdf', b(INHALTE.preisliste), '2026-01-05T08:00:00');
   stand.dateien.push({
     id: ++id,
     firma: 1,
@@ -145,42 +131,12 @@ function saat(): Drivestand {
     key_wrapped: '',
     daten: b(INHALTE.hausordnung),
   });
-  verschluesselt(
-    null,
-    'Altes Protokoll.pdf',
-    'application/pdf',
-    'pdf',
-    b('%PDF-1.4\n%%EOF\n'),
-    '2024-03-01 09:00:00',
-    'ohneSchluessel',
-  );
-  verschluesselt(
-    null,
-    'Fremde Datei.pdf',
-    'application/pdf',
-    'pdf',
-    b('%PDF-1.4\n%%EOF\n'),
-    '2026-02-10 11:00:00',
-    'fremd',
-  );
+  verschluesselt(null, 'Altes Protokoll.pdf', 'application/pdf', 'pdf', b('%PDF-1.4\n%%EOF\n'), '2024-03-01 09:00:00', 'ohneSchluessel');
+  verschluesselt(null, 'Fremde Datei.pdf', 'application/pdf', 'pdf', b('%PDF-1.4\n%%EOF\n'), '2026-02-10 11:00:00', 'fremd');
   verschluesselt(null, 'Notiz.txt', 'text/plain', 'document', b('Notiz'), '2026-02-11 11:00:00', 'keinJson');
-  verschluesselt(
-    2,
-    'Angebot Schmidt.pdf',
-    'application/pdf',
-    'pdf',
-    b('%PDF-1.4\n% Angebot Schmidt\n%%EOF\n'),
-    '2026-04-14 14:20:00',
-  );
+  verschluesselt(2, 'Angebot Schmidt.pdf', 'application/pdf', 'pdf', b('%PDF-1.4\n% Angebot Schmidt\n%%EOF\n'), '2026-04-14 14:20:00');
   verschluesselt(3, 'Aufmaß Dachstuhl.pdf', 'application/pdf', 'pdf', grosserInhalt(), '2026-04-16 07:30:00');
-  verschluesselt(
-    4,
-    'Stundenzettel April.xlsx',
-    'application/octet-stream',
-    'spreadsheet',
-    b('PK Stunden'),
-    '2026-05-02 17:00:00',
-  );
+  verschluesselt(4, 'Stundenzettel April.xlsx', 'application/octet-stream', 'spreadsheet', b('PK Stunden'), '2026-05-02 17:00:00');
   return stand;
 }
 
@@ -211,9 +167,7 @@ const dateiAnsicht = (f: DriveDatei) => ({
 
 function ordnerVon(s: Drivestand, n: Nutzer, wert: string | null): number | null {
   if (wert === null || wert === '' || wert === 'root') return null;
-  const o = /^\d+$/.test(wert)
-    ? s.ordner.find((x) => x.id === Number(wert) && x.firma === n.firma)
-    : undefined;
+  const o = /^\d+$/.test(wert) ? s.ordner.find((x) => x.id === Number(wert) && x.firma === n.firma) : undefined;
   if (!o) throw new Verweigert(404, 'Ordner nicht gefunden.');
   return o.id;
 }
@@ -284,8 +238,7 @@ export function driveRouten(r: Router, d: () => Daten) {
       throw new Verweigert(400, 'Verschlüsselte Angaben fehlen.');
     }
     if (!Buffer.isBuffer(a.body) || a.body.length < 28) throw new Verweigert(400, 'Die Datei fehlt.');
-    if (a.body.length > MAX_DATEI_MB * 1024 * 1024)
-      throw new Verweigert(413, `Höchstens ${MAX_DATEI_MB} MB je Datei.`);
+    if (a.body.length > MAX_DATEI_MB * 1024 * 1024) throw new Verweigert(413, `Höchstens ${MAX_DATEI_MB} MB je Datei.`);
     const belegt = s.dateien.filter((f) => f.firma === n.firma).reduce((t, f) => t + f.daten.length, 0);
     if (belegt + a.body.length > QUOTA_MB * 1024 * 1024) throw new Verweigert(413, 'Der Speicher ist voll.');
     const f: DriveDatei = {

@@ -12,11 +12,9 @@ function felder(d: Daten, n: Nutzer, body: unknown, alt?: Fahrzeug): Partial<Fah
   const t = texte(b, ['name', 'plate', 'note', 'next_inspection']);
   const neu: Partial<Fahrzeug> = { ...t };
   if ((alt ? 'name' in t : true) && !t.name) throw new Verweigert(400, 'Bitte einen Namen eingeben.');
-  if (t.next_inspection && !/^\d{4}-\d{2}-\d{2}$/.test(t.next_inspection))
-    throw new Verweigert(400, 'Ungültiges Datum für die Prüfung.');
+  if (t.next_inspection && !/^\d{4}-\d{2}-\d{2}$/.test(t.next_inspection)) throw new Verweigert(400, 'Ungültiges Datum für die Prüfung.');
   if ('assigned_to' in b) {
-    if (b.assigned_to === null || b.assigned_to === '')
-      Object.assign(neu, { assigned_to: null, assigned_user_name: '' });
+    if (b.assigned_to === null || b.assigned_to === '') Object.assign(neu, { assigned_to: null, assigned_user_name: '' });
     else {
       const u = d.nutzer.find((x) => x.id === Number(b.assigned_to) && x.firma === n.firma);
       if (!u) throw new Verweigert(400, 'Unbekannter Mitarbeiter.');

@@ -22,8 +22,7 @@ function postfachAnsicht(mail: Record<string, unknown> | null) {
 
 const text = (b: Record<string, unknown>, f: string) => {
   const w = b[f];
-  if (w !== undefined && w !== null && typeof w !== 'string' && typeof w !== 'number')
-    throw new Verweigert(400, `Ungültiger Wert für ${f}.`);
+  if (w !== undefined && w !== null && typeof w !== 'string' && typeof w !== 'number') throw new Verweigert(400, `Ungültiger Wert für ${f}.`);
   return w === undefined || w === null ? '' : String(w);
 };
 
@@ -66,13 +65,10 @@ export function firmaRouten(r: Router, d: () => Daten) {
     for (const f of MAIL_FELDER) neu[f] = text(b, f).trim();
     neu.smtp_port = neu.smtp_port || '587';
     const port = Number(neu.smtp_port);
-    if (!/^\d+$/.test(String(neu.smtp_port)) || port < 1 || port > 65535)
-      throw new Verweigert(400, 'Ungültiger Port.');
+    if (!/^\d+$/.test(String(neu.smtp_port)) || port < 1 || port > 65535) throw new Verweigert(400, 'Ungültiger Port.');
     if (!neu.smtp_host) throw new Verweigert(400, 'Bitte den Server des Postfachs eingeben.');
-    if (!EMAIL.test(String(neu.smtp_user)))
-      throw new Verweigert(400, 'Der Benutzername muss die E-Mail-Adresse des Postfachs sein.');
-    if (neu.smtp_from && !EMAIL.test(String(neu.smtp_from)))
-      throw new Verweigert(400, 'Bitte eine gültige Absenderadresse eingeben.');
+    if (!EMAIL.test(String(neu.smtp_user))) throw new Verweigert(400, 'Der Benutzername muss die E-Mail-Adresse des Postfachs sein.');
+    if (neu.smtp_from && !EMAIL.test(String(neu.smtp_from))) throw new Verweigert(400, 'Bitte eine gültige Absenderadresse eingeben.');
     const pass = text(b, 'smtp_pass');
     if (pass === BEHALTEN || pass === '') {
       if (!e.mail?.smtp_pass) throw new Verweigert(400, 'Bitte das Passwort des Postfachs eingeben.');
@@ -99,10 +95,7 @@ export function firmaRouten(r: Router, d: () => Daten) {
     const an = String(koerper(a.body).to ?? '').trim() || n.email;
     if (!EMAIL.test(an)) throw new Verweigert(400, 'Ungültige Empfängeradresse.');
     const absender = String(mail.smtp_from || mail.smtp_user);
-    return {
-      status: 200,
-      body: { from: absender, to: an, hinweis: 'Schau in ein paar Minuten in dein Postfach.' },
-    };
+    return { status: 200, body: { from: absender, to: an, hinweis: 'Schau in ein paar Minuten in dein Postfach.' } };
   });
 
   r.get('company/zahlung', (a) => {
@@ -117,28 +110,22 @@ export function firmaRouten(r: Router, d: () => Daten) {
     const e = von(d(), n);
     const b = koerper(a.body);
     const neu: Record<string, unknown> = { ...e.zahlung };
-    for (const [k, w] of Object.entries(b))
-      if (!ABGELEITET.includes(k) && !(GEHEIM as readonly string[]).includes(k)) neu[k] = w;
+    for (const [k, w] of Object.entries(b)) if (!ABGELEITET.includes(k) && !(GEHEIM as readonly string[]).includes(k)) neu[k] = w;
     neu.pay_terms_days = zahl(b, 'pay_terms_days', 365, true);
     neu.skonto_pct = zahl(b, 'skonto_pct', 100, false);
     neu.skonto_days = zahl(b, 'skonto_days', 365, true);
     const m = b.pay_methods ?? [];
-    if (!Array.isArray(m) || m.some((x) => !ZAHLARTEN.includes(x)))
-      throw new Verweigert(400, 'Unbekannte Zahlart.');
-    if (text(b, 'pay_instructions').length > 500)
-      throw new Verweigert(400, 'Der Hinweis darf höchstens 500 Zeichen haben.');
-    if (b.pay_provider !== undefined && b.pay_provider !== '' && b.pay_provider !== 'stripe')
-      throw new Verweigert(400, 'Unbekannter Zahlungsanbieter.');
+    if (!Array.isArray(m) || m.some((x) => !ZAHLARTEN.includes(x))) throw new Verweigert(400, 'Unbekannte Zahlart.');
+    if (text(b, 'pay_instructions').length > 500) throw new Verweigert(400, 'Der Hinweis darf höchstens 500 Zeichen haben.');
+    if (b.pay_provider !== undefined && b.pay_provider !== '' && b.pay_provider !== 'stripe') throw new Verweigert(400, 'Unbekannter Zahlungsanbieter.');
     for (const g of GEHEIM) {
       if (!(g in b)) continue;
       const w = text(b, g).trim();
       // a mask sent back keeps the stored secret
       if (!w.includes('••')) neu[g] = w;
     }
-    if (neu.pay_stripe_sk && !/^sk_(live|test)_/.test(String(neu.pay_stripe_sk)))
-      throw new Verweigert(400, 'Der geheime Schlüssel beginnt mit sk_live_ oder sk_test_.');
-    if (neu.pay_stripe_whsec && !String(neu.pay_stripe_whsec).startsWith('whsec_'))
-      throw new Verweigert(400, 'Das Webhook-Geheimnis beginnt mit whsec_.');
+    if (neu.pay_stripe_sk && !/^sk_(live|test)_/.test(String(neu.pay_stripe_sk))) throw new Verweigert(400, 'Der geheime Schlüssel beginnt mit sk_live_ oder sk_test_.');
+    if (neu.pay_stripe_whsec && !String(neu.pay_stripe_whsec).startsWith('whsec_')) throw new Verweigert(400, 'Das Webhook-Geheimnis beginnt mit whsec_.');
     e.zahlung = neu;
     return { status: 200, body: zahlungAnsicht(e.zahlung, n.firma) };
   });
@@ -148,13 +135,7 @@ export function firmaRouten(r: Router, d: () => Daten) {
     braucht(n, 'payments.manage');
     const z = zahlungAnsicht(von(d(), n).zahlung, n.firma);
     if (!z.configured) throw new Verweigert(400, 'Stripe ist noch nicht eingerichtet.');
-    return {
-      status: 200,
-      body: {
-        ok: true,
-        message: z.test_mode ? 'Verbindung zu Stripe steht (Testmodus).' : 'Verbindung zu Stripe steht.',
-      },
-    };
+    return { status: 200, body: { ok: true, message: z.test_mode ? 'Verbindung zu Stripe steht (Testmodus).' : 'Verbindung zu Stripe steht.' } };
   });
 
   r.get('company/buchhaltung', (a) => {
@@ -170,13 +151,8 @@ export function firmaRouten(r: Router, d: () => Daten) {
     const b = koerper(a.body);
     const neu = { ...e.buchhaltung, ...b };
     if ('vat_rate' in b) neu.vat_rate = zahl(b, 'vat_rate', 100, false);
-    if ('small_business' in b && typeof b.small_business !== 'boolean')
-      throw new Verweigert(400, 'Ungültiger Wert für small_business.');
-    if (
-      typeof neu.vat_id === 'string' &&
-      neu.vat_id.trim() &&
-      !/^[A-Z]{2}[0-9A-Z]{2,12}$/.test(neu.vat_id.trim())
-    ) {
+    if ('small_business' in b && typeof b.small_business !== 'boolean') throw new Verweigert(400, 'Ungültiger Wert für small_business.');
+    if (typeof neu.vat_id === 'string' && neu.vat_id.trim() && !/^[A-Z]{2}[0-9A-Z]{2,12}$/.test(neu.vat_id.trim())) {
       throw new Verweigert(400, 'Die USt-IdNr. beginnt mit dem Länderkürzel, z. B. DE123456789.');
     }
     e.buchhaltung = neu;

@@ -11,23 +11,16 @@ export function kennzahlenRouten(r: Router, d: () => Daten) {
     braucht(n, 'stats.view');
     const jetzt = new Date();
     const belege = d().belege.filter((b) => b.firma === n.firma);
-    const rechnungen = belege.filter(
-      (b) => b.type === 'rechnung' && b.status !== 'storniert' && !b.storno_of,
-    );
+    const rechnungen = belege.filter((b) => b.type === 'rechnung' && b.status !== 'storniert' && !b.storno_of);
     const diesenMonat = (t: unknown) => {
       const x = typeof t === 'string' ? new Date(t) : null;
       return !!x && x.getFullYear() === jetzt.getFullYear() && x.getMonth() === jetzt.getMonth();
     };
-    const summe = (liste: typeof belege) => ({
-      anzahl: liste.length,
-      summe: runden(liste.reduce((s, b) => s + (Number(b.gross) || 0), 0)),
-    });
+    const summe = (liste: typeof belege) => ({ anzahl: liste.length, summe: runden(liste.reduce((s, b) => s + (Number(b.gross) || 0), 0)) });
     return {
       status: 200,
       body: {
-        umsatz_monat: runden(
-          rechnungen.filter((b) => diesenMonat(b.created_at)).reduce((s, b) => s + (Number(b.net) || 0), 0),
-        ),
+        umsatz_monat: runden(rechnungen.filter((b) => diesenMonat(b.created_at)).reduce((s, b) => s + (Number(b.net) || 0), 0)),
         offene_angebote: summe(belege.filter((b) => b.type === 'angebot' && b.status === 'offen')),
         offene_rechnungen: summe(rechnungen.filter((b) => b.status === 'offen')),
         zeitkonto: { heute: minutenHeute(d(), n, jetzt) },

@@ -5,35 +5,19 @@ import { kundeBauen, type Kunde } from '../alltag';
 import { angemeldet, braucht } from './anmeldung';
 import { ansicht, eigene, eines, koerper, texte } from './liste';
 
-const FELDER = [
-  'name',
-  'number',
-  'contact',
-  'email',
-  'phone',
-  'mobile',
-  'street',
-  'zip',
-  'city',
-  'vat_id',
-  'notes',
-] as const;
+const FELDER = ['name', 'number', 'contact', 'email', 'phone', 'mobile', 'street', 'zip', 'city', 'vat_id', 'notes'] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NICHT_DA = 'Kunde nicht gefunden.';
 
 function pruefen(k: Record<string, unknown>) {
-  if (typeof k.name !== 'string' || k.name.trim().length < 2)
-    throw new Verweigert(400, 'Bitte einen Namen angeben.');
+  if (typeof k.name !== 'string' || k.name.trim().length < 2) throw new Verweigert(400, 'Bitte einen Namen angeben.');
   if (typeof k.email === 'string' && k.email !== '' && !EMAIL.test(k.email)) {
     throw new Verweigert(400, 'Die E-Mail-Adresse sieht nicht gültig aus.');
   }
 }
 
 export function kundenRouten(r: Router, d: () => Daten) {
-  const mitZahl = (k: Kunde) => ({
-    ...ansicht(k),
-    offerCount: d().belege.filter((b) => b.customer_id === k.id).length,
-  });
+  const mitZahl = (k: Kunde) => ({ ...ansicht(k), offerCount: d().belege.filter((b) => b.customer_id === k.id).length });
 
   r.get('customers', (a) => {
     const n = angemeldet(d(), a);

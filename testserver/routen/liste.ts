@@ -12,12 +12,7 @@ export function eigene<T extends { firma: number }>(liste: T[], n: Nutzer): T[] 
   return liste.filter((x) => x.firma === n.firma);
 }
 
-export function eines<T extends { firma: number; id: number }>(
-  liste: T[],
-  n: Nutzer,
-  id: string,
-  text: string,
-): T {
+export function eines<T extends { firma: number; id: number }>(liste: T[], n: Nutzer, id: string, text: string): T {
   const x = liste.find((y) => String(y.id) === id && y.firma === n.firma);
   if (!x) throw new Verweigert(404, text);
   return x;

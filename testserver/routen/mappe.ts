@@ -13,28 +13,14 @@ function belegVon(d: Daten, n: Nutzer, id: string) {
   return b;
 }
 
-const ansicht = (e: Mappeneintrag) => ({
-  id: e.id,
-  art: e.art,
-  name: e.name,
-  text: e.text,
-  user_name: e.user_name,
-  created_at: e.created_at,
-});
+const ansicht = (e: Mappeneintrag) => ({ id: e.id, art: e.art, name: e.name, text: e.text, user_name: e.user_name, created_at: e.created_at });
 
 export function mappeRouten(r: Router, d: () => Daten) {
   r.get('mappe/:id', (a, p) => {
     const n = angemeldet(d(), a);
     braucht(n, 'offers.view');
     const b = belegVon(d(), n, p.id);
-    return {
-      status: 200,
-      body: {
-        eintraege: d()
-          .mappe.filter((e) => e.offer_id === b.id)
-          .map(ansicht),
-      },
-    };
+    return { status: 200, body: { eintraege: d().mappe.filter((e) => e.offer_id === b.id).map(ansicht) } };
   });
 
   r.post('mappe/:id', (a, p) => {
@@ -47,8 +33,7 @@ export function mappeRouten(r: Router, d: () => Daten) {
     const daten = typeof k.daten === 'string' ? k.daten : '';
     if (!daten || !/^[A-Za-z0-9+/]+=*$/.test(daten)) throw new Verweigert(400, 'Die Datei fehlt.');
     const id = ++d().naechsteId;
-    const name =
-      typeof k.name === 'string' && k.name.trim() ? k.name.trim().replace(/[/\\]/g, '_') : `datei-${id}`;
+    const name = typeof k.name === 'string' && k.name.trim() ? k.name.trim().replace(/[/\\]/g, '_') : `datei-${id}`;
     const e: Mappeneintrag = {
       id,
       firma: n.firma,

@@ -6,20 +6,13 @@ const rufen = t.rufen;
 describe('clock actions', () => {
   test('the tap time counts; start while running and stop while not running are refused with 409', async () => {
     const at = '2025-03-03T06:02:03.456Z';
-    expect(
-      (await rufen('monteur', 'POST', 'zeiten/start', { art: 'start', at, client_id: 'a' })).status,
-    ).toBe(200);
+    expect((await rufen('monteur', 'POST', 'zeiten/start', { art: 'start', at, client_id: 'a' })).status).toBe(200);
     const zweimal = await rufen('monteur', 'POST', 'zeiten/start', { art: 'start', at, client_id: 'b' });
     expect(zweimal).toMatchObject({ status: 409, json: { error: 'Du bist bereits eingestempelt.' } });
     const liste = await rufen('monteur', 'GET', 'zeiten');
     expect(liste.json.laufend).toMatchObject({ started_at: at });
-    expect(
-      (await rufen('monteur', 'POST', 'zeiten/stop', { at: '2025-03-03T14:00:00.000Z', client_id: 'c' }))
-        .status,
-    ).toBe(200);
-    expect(
-      await rufen('monteur', 'POST', 'zeiten/stop', { at: '2025-03-03T15:00:00.000Z', client_id: 'd' }),
-    ).toMatchObject({
+    expect((await rufen('monteur', 'POST', 'zeiten/stop', { at: '2025-03-03T14:00:00.000Z', client_id: 'c' })).status).toBe(200);
+    expect(await rufen('monteur', 'POST', 'zeiten/stop', { at: '2025-03-03T15:00:00.000Z', client_id: 'd' })).toMatchObject({
       status: 409,
       json: { error: 'Du bist nicht eingestempelt.' },
     });
@@ -45,8 +38,7 @@ describe('clock actions', () => {
 });
 
 test('team times: only with time.manage, filtered by the week, with the persons', async () => {
-  const pfad = (von: string, bis: string) =>
-    `zeiten?user=alle&von=${encodeURIComponent(von)}&bis=${encodeURIComponent(bis)}`;
+  const pfad = (von: string, bis: string) => `zeiten?user=alle&von=${encodeURIComponent(von)}&bis=${encodeURIComponent(bis)}`;
   const jetzt = Date.now();
   const woche = pfad(new Date(jetzt - 7 * 86400000).toISOString(), new Date(jetzt).toISOString());
   expect((await rufen('buero', 'GET', woche)).status).toBe(403);
@@ -60,46 +52,24 @@ test('team times: only with time.manage, filtered by the week, with the persons'
     { id: 7, display_name: 'Konrad Brandt' },
     { id: 8, display_name: 'Sven Roth' },
   ]);
-  expect(
-    (await rufen('chef', 'GET', pfad('2000-01-01T00:00:00.000Z', '2000-01-08T00:00:00.000Z'))).json.eintraege,
-  ).toEqual([]);
+  expect((await rufen('chef', 'GET', pfad('2000-01-01T00:00:00.000Z', '2000-01-08T00:00:00.000Z'))).json.eintraege).toEqual([]);
 });
 
 test('an entry added afterwards: own, or for a colleague with time.manage; checked', async () => {
-  const eintrag = {
-    started_at: '2025-03-03T06:00:00.000Z',
-    ended_at: '2025-03-03T14:00:00.000Z',
-    pause_min: 30,
-  };
+  const eintrag = { started_at: '2025-03-03T06:00:00.000Z', ended_at: '2025-03-03T14:00:00.000Z', pause_min: 30 };
   const r = await rufen('monteur', 'POST', 'zeiten/eintrag', eintrag);
   expect(r.json.eintrag).toMatchObject({ user_id: 3, source: 'nachtrag', pause_min: 30 });
   expect((await rufen('monteur', 'POST', 'zeiten/eintrag', { ...eintrag, user_id: 2 })).status).toBe(403);
-  expect(
-    (await rufen('chef', 'POST', 'zeiten/eintrag', { ...eintrag, user_id: 2 })).json.eintrag.user_name,
-  ).toBe('Jonas Keller');
-  expect(
-    (await rufen('chef', 'POST', 'zeiten/eintrag', { ...eintrag, ended_at: eintrag.started_at })).status,
-  ).toBe(400);
+  expect((await rufen('chef', 'POST', 'zeiten/eintrag', { ...eintrag, user_id: 2 })).json.eintrag.user_name).toBe('Jonas Keller');
+  expect((await rufen('chef', 'POST', 'zeiten/eintrag', { ...eintrag, ended_at: eintrag.started_at })).status).toBe(400);
 });
 
 test('absences: the own list for a field worker, all for the office; days counted Monday to Friday', async () => {
-  expect((await rufen('monteur', 'GET', 'absences')).json.absences.every((a: any) => a.user_id === 3)).toBe(
-    true,
-  );
-  const r = await rufen('monteur', 'POST', 'absences', {
-    type: 'urlaub',
-    from_date: '2025-03-07',
-    to_date: '2025-03-11',
-    reason: '',
-  });
+  expect((await rufen('monteur', 'GET', 'absences')).json.absences.every((a: any) => a.user_id === 3)).toBe(true);
+  const r = await rufen('monteur', 'POST', 'absences', { type: 'urlaub', from_date: '2025-03-07', to_date: '2025-03-11', reason: '' });
   expect(r.json.absence).toMatchObject({ days: 3, status: 'beantragt' });
-  expect(
-    (await rufen('monteur', 'PUT', 'absences/' + r.json.absence.id, { status: 'genehmigt' })).status,
-  ).toBe(403);
-  expect(
-    (await rufen('chef', 'PUT', 'absences/' + r.json.absence.id, { status: 'genehmigt' })).json.absence
-      .status,
-  ).toBe('genehmigt');
+  expect((await rufen('monteur', 'PUT', 'absences/' + r.json.absence.id, { status: 'genehmigt' })).status).toBe(403);
+  expect((await rufen('chef', 'PUT', 'absences/' + r.json.absence.id, { status: 'genehmigt' })).json.absence.status).toBe('genehmigt');
 });
 
 test.each([
@@ -120,26 +90,11 @@ test.each([
 });
 
 test('stock, mail box, folder and figures answer with their records', async () => {
-  expect(
-    (await rufen('monteur', 'POST', 'stock', { article_id: 401, qty: -400, reason: 'Baustelle' })).json
-      .article,
-  ).toMatchObject({ id: 401, stock: 2000 });
-  const postfach = await rufen('chef', 'PUT', 'company/mail', {
-    smtp_host: 'smtp.ionos.de',
-    smtp_port: '587',
-    smtp_user: 'info@brandt.test',
-    smtp_pass: 'geheim',
-    smtp_from: '',
-    smtp_from_name: '',
-  });
+  expect((await rufen('monteur', 'POST', 'stock', { article_id: 401, qty: -400, reason: 'Baustelle' })).json.article).toMatchObject({ id: 401, stock: 2000 });
+  const postfach = await rufen('chef', 'PUT', 'company/mail', { smtp_host: 'smtp.ionos.de', smtp_port: '587', smtp_user: 'info@brandt.test', smtp_pass: 'geheim', smtp_from: '', smtp_from_name: '' });
   expect(postfach.json.mailbox).toMatchObject({ smtp_host: 'smtp.ionos.de', configured: true });
   expect(postfach.text).not.toContain('geheim');
-  const hoch = await rufen('chef', 'POST', 'mappe/201', {
-    mime: 'image/jpeg',
-    name: 'lunet-k1.jpg',
-    daten: 'QUJD',
-    text: 'Bad',
-  });
+  const hoch = await rufen('chef', 'POST', 'mappe/201', { mime: 'image/jpeg', name: 'lunet-k1.jpg', daten: 'QUJD', text: 'Bad' });
   const mappe = await rufen('chef', 'GET', 'mappe/201');
   expect(mappe.json.eintraege.map((e: any) => e.name)).toContain('lunet-k1.jpg');
   expect((await rufen('chef', 'GET', 'mappe/datei/' + hoch.json.eintrag.id)).text).toBe('ABC');

@@ -4,13 +4,7 @@ const t = testserverFuerDatei(['chef', 'buero', 'monteur'], { jedesMal: true });
 const START = '2026-03-02T07:00:00.000Z';
 
 test('a new appointment is stored as given, planned, and every POST makes a record', async () => {
-  const body = {
-    title: ' Montage Müller ',
-    starts_at: START,
-    customer_id: 101,
-    assigned_to: 3,
-    location: 'Kiel',
-  };
+  const body = { title: ' Montage Müller ', starts_at: START, customer_id: 101, assigned_to: 3, location: 'Kiel' };
   const a = await t.rufen('buero', 'POST', 'appointments', body);
   expect(a.status).toBe(200);
   expect(a.json.appointment).toMatchObject({

@@ -82,9 +82,7 @@ export function termineRouten(r: Router, d: () => Daten) {
         neu.assigned_to = null;
         neu.assigned_user_name = '';
       } else {
-        const u = d().nutzer.find(
-          (x) => x.id === Number(body.assigned_to) && x.firma === n.firma && x.active,
-        );
+        const u = d().nutzer.find((x) => x.id === Number(body.assigned_to) && x.firma === n.firma && x.active);
         if (!u) throw new Verweigert(400, 'Diesen Mitarbeiter gibt es nicht.');
         neu.assigned_to = u.id;
         neu.assigned_user_name = u.display_name;

@@ -12,8 +12,7 @@ const NICHT_DA = 'Zeiteintrag nicht gefunden.';
 function pause(wert: unknown): number {
   if (wert === undefined || wert === null || wert === '') return 0;
   const p = Number(wert);
-  if (!Number.isInteger(p) || p < 0)
-    throw new Verweigert(400, 'Die Pause muss eine ganze Zahl von Minuten sein.');
+  if (!Number.isInteger(p) || p < 0) throw new Verweigert(400, 'Die Pause muss eine ganze Zahl von Minuten sein.');
   return p;
 }
 
@@ -74,10 +73,7 @@ export function zeitenRouten(r: Router, d: () => Daten) {
     const l = laufendVon(d(), n);
     return {
       status: 200,
-      body: {
-        eintraege: eigene.map(ansicht),
-        laufend: l ? { id: l.id, started_at: l.started_at, offer_id: l.offer_id } : null,
-      },
+      body: { eintraege: eigene.map(ansicht), laufend: l ? { id: l.id, started_at: l.started_at, offer_id: l.offer_id } : null },
     };
   });
 
@@ -113,8 +109,7 @@ export function zeitenRouten(r: Router, d: () => Daten) {
       const at = zeitpunkt(koerper(a.body).at, 'at', new Date().toISOString());
       const z = laufendVon(d(), n);
       if (!z) throw new Verweigert(409, 'Du bist nicht eingestempelt.');
-      if (Date.parse(at) < Date.parse(z.started_at))
-        throw new Verweigert(400, 'Das Ende muss nach dem Beginn liegen.');
+      if (Date.parse(at) < Date.parse(z.started_at)) throw new Verweigert(400, 'Das Ende muss nach dem Beginn liegen.');
       z.ended_at = at;
       return { status: 200, body: { ok: true, eintrag: ansicht(z) } };
     });
@@ -147,10 +142,8 @@ export function zeitenRouten(r: Router, d: () => Daten) {
         offer_customer: null,
       };
       dauerPruefen(z);
-      const beleg =
-        z.offer_id === null ? undefined : d().belege.find((x) => x.id === z.offer_id && x.firma === n.firma);
-      if (beleg)
-        Object.assign(z, { offer_number: beleg.number ?? null, offer_customer: beleg.customer ?? null });
+      const beleg = z.offer_id === null ? undefined : d().belege.find((x) => x.id === z.offer_id && x.firma === n.firma);
+      if (beleg) Object.assign(z, { offer_number: beleg.number ?? null, offer_customer: beleg.customer ?? null });
       d().zeiten.push(z);
       return { status: 200, body: { eintrag: ansicht(z) } };
     });
@@ -190,8 +183,7 @@ export function minutenHeute(d: Daten, n: Nutzer, jetzt = new Date()): number {
     if (z.user_id !== n.id) continue;
     const von = Math.max(Date.parse(z.started_at), anfang.getTime());
     const bis = z.ended_at ? Date.parse(z.ended_at) : jetzt.getTime();
-    if (bis > von)
-      summe += (bis - von) / 60000 - (Date.parse(z.started_at) >= anfang.getTime() ? z.pause_min : 0);
+    if (bis > von) summe += (bis - von) / 60000 - (Date.parse(z.started_at) >= anfang.getTime() ? z.pause_min : 0);
   }
   return Math.max(0, Math.round(summe));
 }

@@ -106,16 +106,20 @@ test('30 orders in partial receipts through random faults: 0 lost, 0 twins', asy
       });
       const w = rnd();
       const pfad = 'einkauf/bestellungen/' + id;
-      if (w < 0.2)
-        (zaehler['503']++, await stoeren({ pfad: pfad + '/wareneingang', methode: 'POST', status: 503 }));
-      else if (w < 0.3)
-        (zaehler.haengen++, await stoeren({ pfad: pfad + '/wareneingang', methode: 'POST', haengen: true }));
-      else if (w < 0.6)
-        (zaehler.abwerfen++,
-          await stoeren({ pfad: pfad + '/wareneingang', methode: 'POST', abwerfen: true }));
-      else zaehler.keine++;
+      const art: 'haengen' | 'abwerfen' | '503' | 'keine' =
+        w < 0.2 ? '503' : w < 0.3 ? 'haengen' : w < 0.6 ? 'abwerfen' : 'keine';
+      zaehler[art]++;
+      if (art !== 'keine')
+        await stoeren({
+          pfad: pfad + '/wareneingang',
+          methode: 'POST',
+          ...(art === '503' ? { status: 503 } : { [art]: true }),
+        });
       // now and then the reload after the receipt fails too
-      if (rnd() < 0.15) (zaehler.Ladefehler++, await stoeren({ pfad, methode: 'GET', status: 503 }));
+      if (rnd() < 0.15) {
+        zaehler.Ladefehler++;
+        await stoeren({ pfad, methode: 'GET', status: 503 });
+      }
       zaehler.Druecke++;
       fireEvent.press(knopf);
       fireEvent.press(knopf);
