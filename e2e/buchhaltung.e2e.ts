@@ -132,6 +132,7 @@ test('a typed key shows masked, then as the mask; it is in no answer and not in 
   expect(gespeichert.some((w) => w.includes(schluessel))).toBe(false);
 
   // "Offene senden" twice: the second run sends no invoice again
+  const vorher = server.daten().buchhaltung[0].lexware.length;
   await chip(page, 'Offene senden (2)').first().click();
   await bestaetigen(page, 'Rechnungen senden?', 'Senden');
   await expect(
@@ -140,7 +141,7 @@ test('a typed key shows masked, then as the mask; it is in no answer and not in 
   await chip(page, 'Offene senden (1)').first().click();
   await bestaetigen(page, 'Rechnungen senden?', 'Senden');
   await expect(page.getByText(/^0 von 1 gesendet\./)).toBeVisible();
-  expect(server.daten().buchhaltung[0].lexware).toHaveLength(1);
+  expect(server.daten().buchhaltung[0].lexware.length - vorher).toBe(1);
 });
 
 test('without "company.edit" no fields, and the server refuses a save', async ({ page, server }) => {

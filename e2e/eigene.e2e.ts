@@ -157,9 +157,9 @@ test('material as an administrator: an article without number, edited, deleted a
   await page.getByLabel('Anfangsbestand').fill('200');
   await page.getByRole('button', { name: 'Artikel anlegen' }).click();
   await expect(page.getByRole('heading', { name: 'Dübel 6 mm' })).toBeVisible();
-  await expect(page.getByText('A-413', { exact: true })).toBeVisible();
+  await expect(page.getByText('A-414', { exact: true })).toBeVisible();
   const neu = server.daten().artikel.find((a) => a.name === 'Dübel 6 mm')!;
-  expect(neu).toMatchObject({ number: 'A-413', price: 0.15, stock: 200, unit: 'Stk' });
+  expect(neu).toMatchObject({ number: 'A-414', price: 0.15, stock: 200, unit: 'Stk' });
   const anlegen = (await protokoll(server)).find((e) => e.pfad === 'articles' && e.methode === 'POST');
   expect(anlegen?.body).not.toHaveProperty('number');
 

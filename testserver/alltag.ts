@@ -131,6 +131,10 @@ export function alltagSaat(): Alltag {
     beleg(113, { status: 'offen' }, 30),
     beleg(114, { status: 'abgelehnt', items: [{ d: 'Innentür Buche', n: 3, p: 389 }] }, 33),
     beleg(141, { status: 'offen' }, 2),
+    // from last year's numbering, still open: bank statement matching tells …-1 from …-12
+    beleg(109, { type: 'rechnung', invoice_number: `RE-${jahr - 1}-1`, status: 'offen', invoice_locked_at: vor(40), items: [{ d: 'Dachrinne reinigen', n: 1, p: 400 }] }, 41),
+    beleg(110, { type: 'rechnung', invoice_number: `RE-${jahr - 1}-12`, status: 'offen', invoice_locked_at: vor(35), items: [{ d: 'Terrasse ölen', n: 1, p: 1000 }] }, 36),
+    beleg(111, { type: 'rechnung', invoice_number: `RE-${jahr - 1}-7`, status: 'offen', invoice_locked_at: vor(30), items: [{ d: 'Porto Nachsendung', n: 1, p: 0.25 }] }, 31),
   ];
   // the cancellation invoice negates the cancelled one's lines
   const storno = belege.find((b) => b.storno_of === 207)!;
@@ -195,6 +199,7 @@ export function alltagSaat(): Alltag {
     artikel('Kabel NYM-J 3x1,5', 'm', 'Elektro', 1.2, 0.55, 300, 100),
     artikel('Steckdose UP weiß', 'Stk', 'Elektro', 6.9, 2.8, 40, 20),
     artikel('Alte Lasur (ausgelistet)', '', 'Holz', 12, 6, 3, 0, 0),
+    artikel('Fugenmörtel grau 5 kg', 'Sack', 'Fliesen', 14.9, 7.4, 2, 6),
   ];
   return { kunden, belege, termine, artikel: artikelListe };
 }

@@ -72,6 +72,30 @@ export type Buchhaltungsstand = {
   fehlerhaft: Record<number, string>;
 };
 
+export type Bestellposition = {
+  id: number;
+  article_id: number | null;
+  bezeichnung: string;
+  /** quantities in thousandths, so receipts add up exactly */
+  menge_milli: number;
+  geliefert_milli: number;
+  einheit: string;
+  /** purchase price in cents, null when none was given */
+  ek_cent: number | null;
+};
+
+export type Bestellung = {
+  id: number;
+  firma: number;
+  nummer: string;
+  status: 'entwurf' | 'bestellt' | 'teilweise' | 'geliefert' | 'storniert';
+  lieferant_id: number | null;
+  notiz: string;
+  bestellt_am: string;
+  created_at: string;
+  positionen: Bestellposition[];
+};
+
 export type Geld = {
   kassenAnfang: Record<number, number>;
   kasse: Kassenbuchung[];
@@ -79,6 +103,15 @@ export type Geld = {
   einkaufLieferanten: Lieferant[];
   eingangsrechnungen: Eingangsrechnung[];
   buchhaltung: Buchhaltungsstand[];
+  bestellungen: Bestellung[];
+  /** statement lines booked, by their stable id */
+  bankGebucht: { firma: number; id: string }[];
+  /** payments booked at invoices, in cents */
+  bankZahlungen: { firma: number; offer_id: number; cent: number; posten_id: string; datum: string }[];
+  /** order numbers per company and year */
+  bestellZaehler: Record<string, number>;
+  /** article id → its supplier, for the order proposal */
+  artikelLieferant: Record<number, number>;
   /** what went out, so tests can count twins */
   exporte: { firma: number; kind: string; at: string }[];
   kanzleiMails: { firma: number; an: string; anzahl: number; at: string }[];
@@ -239,7 +272,74 @@ export function geldSaat(): Geld {
       bezahlt_am: tagPlus(t, -31),
     }),
   ];
+  const jahr = t.slice(0, 4);
+  const pos = (
+    article_id: number | null,
+    bezeichnung: string,
+    menge: number,
+    geliefert: number,
+    einheit: string,
+    ek: number | null,
+  ): Bestellposition => ({
+    id: ++id,
+    article_id,
+    bezeichnung,
+    menge_milli: Math.round(menge * 1000),
+    geliefert_milli: Math.round(geliefert * 1000),
+    einheit,
+    ek_cent: ek === null ? null : Math.round(ek * 100),
+  });
+  const bestellung = (
+    nr: number,
+    status: Bestellung['status'],
+    lieferant_id: number | null,
+    tage: number,
+    positionen: Bestellposition[],
+    notiz = '',
+  ): Bestellung => ({
+    id: ++id,
+    firma: 1,
+    nummer: `B-${jahr}-${String(nr).padStart(3, '0')}`,
+    status,
+    lieferant_id,
+    notiz,
+    bestellt_am: status === 'entwurf' ? '' : tagPlus(t, tage + 1),
+    created_at: tagPlus(t, tage) + 'T08:15:00.000Z',
+    positionen,
+  });
+  const bestellungen = [
+    bestellung(1, 'geliefert', 5101, -30, [pos(407, 'Lärchendiele 27x145', 120, 120, 'm', 4.6)]),
+    bestellung(
+      2,
+      'storniert',
+      5102,
+      -20,
+      [pos(null, 'Spülkasten Unterputz', 2, 0, 'Stk', 89)],
+      'doppelt bestellt',
+    ),
+    bestellung(3, 'teilweise', 5103, -8, [
+      pos(404, 'Fliesenkleber C2 25 kg', 10, 7.5, 'Sack', 13.8),
+      pos(null, 'Fugenkreuze 3 mm', 5, 5, 'Pck', 2.4),
+    ]),
+    bestellung(4, 'bestellt', 5102, -3, [
+      pos(405, 'Kupferrohr 15 mm', 25, 0, 'm', 5.1),
+      pos(406, 'Pressfitting Bogen 15 mm', 20, 0, 'Stk', 3.2),
+    ]),
+    bestellung(
+      5,
+      'entwurf',
+      5101,
+      -1,
+      [pos(null, 'Konstruktionsvollholz 60x120', 8, 0, 'm', null)],
+      'Carport Koch',
+    ),
+  ];
   return {
+    bankGebucht: [],
+    bankZahlungen: [],
+    bestellungen,
+    bestellZaehler: { [`1-${jahr}`]: 5 },
+    artikelLieferant: { 402: 5103, 404: 5103, 405: 5102, 406: 5102, 407: 5101, 413: 5103 },
     kassenAnfang: { 1: 50000 },
     kasse,
     abschluesse: [
@@ -274,8 +374,9 @@ export function geldSaat(): Geld {
         lexware_auto: false,
         datev_beleg_email: '',
         exportiert: {},
-        lexware: [],
-        datev: [],
+        // last year's invoices went over before
+        lexware: [217, 218, 219],
+        datev: [217, 218, 219],
         // the first seeded invoice's customer has no address the service accepts
         fehlerhaft: { 205: 'Kundenanschrift fehlt' },
       },
@@ -283,4 +384,40 @@ export function geldSaat(): Geld {
     exporte: [],
     kanzleiMails: [],
   };
+}
+
+const csvFeld = (t: string) => (/[;"\n]/.test(t) ? '"' + t.replace(/"/g, '""') + '"' : t);
+const deTag = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}`;
+
+/** A statement as the online banking exports it, to the seeded open invoices. */
+export function kontoauszugCsv(d: { belege: Record<string, any>[] }): string {
+  const j = new Date().getFullYear() - 1;
+  const re = (nr: string) => d.belege.find((b) => b.invoice_number === nr)!;
+  const eins = re(`RE-${j}-1`);
+  const zwoelf = re(`RE-${j}-12`);
+  const t = heute();
+  const zeilen: [string, string, string, string, string][] = [
+    [
+      tagPlus(t, -3),
+      String(eins.customer),
+      'DE02120300000000202051',
+      `Rechnung RE-${j}-1 vielen Dank`,
+      '476,00',
+    ],
+    [
+      tagPlus(t, -3),
+      String(zwoelf.customer),
+      'DE02500105170137075030',
+      `Abschlag RE-${j}-12; Terrasse`,
+      '500,00',
+    ],
+    [tagPlus(t, -2), 'Holzhandel Petersen KG', 'DE89370400440532013000', 'Rechnung R-2291', '-1.428,00'],
+    [tagPlus(t, -2), 'Klaus Porto', '', `RE-${j}-7 Teil 1`, '0,10'],
+    [tagPlus(t, -1), 'Klaus Porto', '', `RE-${j}-7 Teil 2`, '0,20'],
+    [tagPlus(t, -1), 'Unbekannt & Co. "Nord"', 'DE12500105170648489890', '', '120,00'],
+  ];
+  return [
+    'Buchungstag;Name Zahlungspflichtiger;IBAN;Verwendungszweck;Betrag',
+    ...zeilen.map(([tag, ...rest]) => [deTag(tag), ...rest].map(csvFeld).join(';')),
+  ].join('\n');
 }

@@ -17,6 +17,8 @@ import { kennzahlenRouten } from './routen/kennzahlen';
 import { mappeRouten } from './routen/mappe';
 import { kasseRouten } from './routen/kasse';
 import { einkaufRouten } from './routen/einkauf';
+import { bestellRouten } from './routen/bestellungen';
+import { bankRouten } from './routen/bank';
 import { buchhaltungRouten } from './routen/buchhaltung';
 import { nachherRouten } from './routen/nachher';
 import { projekteRouten } from './routen/projekte';
@@ -74,6 +76,8 @@ export async function testserverStarten(
   mappeRouten(api, d);
   kasseRouten(api, d);
   einkaufRouten(api, d);
+  bestellRouten(api, d);
+  bankRouten(api, d);
   buchhaltungRouten(api, d);
   nachherRouten(api, d);
   projekteRouten(api, d);

@@ -138,6 +138,7 @@ test('bookkeeping: one export and one mail to the adviser', async () => {
 test('interfaces: "Offene senden" twice asks once and sends each invoice once', async () => {
   const d = server.daten();
   d.buchhaltung[0].lexware_schluessel = 'abcdefghijklmnopqrstuvwxyz';
+  const vorher = d.buchhaltung[0].lexware.length;
   render(<Buchhaltung sitzung={sitzung} rechte={ALLE} />);
   fireEvent.press(await screen.findByRole('checkbox', { name: 'Schnittstellen' }));
   const senden = await screen.findByRole('checkbox', { name: 'Offene senden (2)' });
@@ -146,8 +147,8 @@ test('interfaces: "Offene senden" twice asks once and sends each invoice once', 
   expect(dialog).toHaveBeenCalledTimes(1);
   allesBestaetigen();
   await screen.findByText(/^1 von 2 gesendet\./);
-  zwillinge['Übertragung'] = d.buchhaltung[0].lexware.length - 1;
-  expect(d.buchhaltung[0].lexware).toHaveLength(1);
+  zwillinge['Übertragung'] = d.buchhaltung[0].lexware.length - vorher - 1;
+  expect(d.buchhaltung[0].lexware.length - vorher).toBe(1);
 });
 
 afterAll(() => {

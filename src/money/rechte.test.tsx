@@ -58,8 +58,14 @@ test('bookkeeping with an empty rights list: both tabs, the hints instead of but
   await ruhe();
 });
 
-test('bookkeeping without any of its rights shows the missing-right hint', () => {
+test('bookkeeping: "payments.manage" alone gives the statement tab', () => {
   render(<Buchhaltung sitzung={sitzung} rechte={['payments.manage']} />);
+  expect(screen.getByLabelText('Inhalt der CSV- oder CAMT-Datei')).toBeTruthy();
+  expect(screen.queryByRole('checkbox', { name: 'Export' })).toBeNull();
+});
+
+test('bookkeeping without any of its rights shows the missing-right hint', () => {
+  render(<Buchhaltung sitzung={sitzung} rechte={['stats.view']} />);
   expect(
     screen.getByText(
       'Dafür fehlt dir ein Recht (Buchhaltung ansehen, Zahlungen erfassen oder Buchhaltungsexport).',

@@ -75,8 +75,8 @@ test('articles: the list keeps deactivated ones with active 0; create, edit and 
   expect(articles.filter((a: any) => a.active === 0)).toHaveLength(1);
   expect((await rufen('monteur', 'POST', 'articles', { name: 'X' })).status).toBe(403);
   const neu = (await rufen('chef', 'POST', 'articles', { name: 'Dübel 10 mm', price: 0.2 })).json.article;
-  expect(neu.number).toBe('A-413');
-  expect((await rufen('chef', 'POST', 'articles', { name: 'Dübel 12 mm', number: '' })).json.article.number).toBe('A-414');
+  expect(neu.number).toBe('A-414');
+  expect((await rufen('chef', 'POST', 'articles', { name: 'Dübel 12 mm', number: '' })).json.article.number).toBe('A-415');
   expect((await rufen('chef', 'PUT', `articles/${neu.id}`, { price: -1 })).status).toBe(400);
   expect((await rufen('chef', 'DELETE', `articles/${neu.id}`)).status).toBe(200);
 });

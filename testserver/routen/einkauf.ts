@@ -5,6 +5,7 @@ import { heute, tagPlus, type Eingangsrechnung, type Lieferant } from '../geld';
 import { angemeldet, braucht } from './anmeldung';
 import { centAus, tagGueltig } from './kasse';
 import { koerper } from './liste';
+import { bestellungenUnterwegs } from './bestellungen';
 
 const LESEN = ['purchasing.view', 'purchasing.manage'];
 const BALD_TAGE = 7;
@@ -166,7 +167,7 @@ export function einkaufRouten(r: Router, d: () => Daten) {
         offen: teil(offen),
         ueberfaellig: teil(offen.filter((x) => x.faellig_am < t)),
         bald: teil(offen.filter((x) => x.faellig_am >= t && x.faellig_am <= tagPlus(t, BALD_TAGE))),
-        bestellungenOffen: 0,
+        bestellungenOffen: bestellungenUnterwegs(d(), n.firma),
         vorschlagAnzahl: d().artikel.filter(
           (x) =>
             x.firma === n.firma &&

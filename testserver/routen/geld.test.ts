@@ -108,7 +108,7 @@ test('purchasing: net and due day from the gross and the term, paid keeps its da
   expect(zweimal.json.rechnung.bezahlt_am).toBe('2025-03-05');
   expect((await rufen('chef', 'POST', `einkauf/rechnungen/${id}/offen`)).json.rechnung.bezahlt_am).toBe('');
   const u = (await rufen('buero', 'GET', 'einkauf/uebersicht')).json;
-  expect(u).toMatchObject({ bestellungenOffen: 0, vorschlagAnzahl: 1, ueberfaellig: { anzahl: 2 } });
+  expect(u).toMatchObject({ bestellungenOffen: 2, vorschlagAnzahl: 2, ueberfaellig: { anzahl: 2 } });
   expect((await rufen('chef', 'DELETE', 'einkauf/lieferanten/5101')).status).toBe(409);
 });
 

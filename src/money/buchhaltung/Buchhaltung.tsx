@@ -37,6 +37,7 @@ import {
 } from './aufrufe';
 import { Chips, Meldung, Wichtig, Zeile, Zwischentitel } from './bausteine';
 import { dateiAusgeben } from './datei';
+import { KontoauszugReiter } from './Kontoauszug';
 import {
   datevMailPruefen,
   datumKurz,
@@ -65,6 +66,8 @@ export function Buchhaltung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rec
       label: 'Export',
       inhalt: () => <ExportReiter sitzung={sitzung} rechte={rechte} />,
     });
+  if (mit(rechte, 'payments.manage'))
+    reiter.push({ id: 'bank', label: 'Kontoauszug', inhalt: () => <KontoauszugReiter sitzung={sitzung} /> });
   if (mit(rechte, 'accounting.export'))
     reiter.push({
       id: 'schnittstellen',

@@ -1,5 +1,12 @@
 import { holen, senden, type Sitzung } from '../../frame/bereich';
 import type { Exportantwort, Exportvorschau, Uebertragungsergebnis } from './regeln';
+import {
+  bankPruefenBody,
+  buchenBody,
+  type Bankposten,
+  type Buchungsantwort,
+  type Pruefantwort,
+} from './bank';
 
 type Wahl = { nurNeue: boolean; mitZahlungen: boolean };
 
@@ -79,3 +86,9 @@ export async function rechnungenSenden(
   );
   return Array.isArray(a?.ergebnis) ? a.ergebnis : [];
 }
+
+export const kontoauszugPruefen = (s: Sitzung, text: string): Promise<Pruefantwort> =>
+  senden(s, 'POST', 'bank/pruefen', bankPruefenBody(text));
+
+export const kontoauszugBuchen = (s: Sitzung, posten: readonly Bankposten[]): Promise<Buchungsantwort> =>
+  senden(s, 'POST', 'bank/buchen', buchenBody(posten));

@@ -15,6 +15,7 @@ import {
   type Rechte,
   type Sitzung,
 } from '../../frame/bereich';
+import { Bestellungen } from './Bestellungen';
 import { Auswahlzeile, Eintraege, fragen, type Zeilenaktion } from '../bausteine';
 import {
   einkaufUebersicht,
@@ -51,6 +52,7 @@ export function Einkauf({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
       titel="Einkauf"
       reiter={[
         { id: 'rechnungen', label: 'Eingangsrechnungen', inhalt: () => <Rechnungen {...p} /> },
+        { id: 'bestellungen', label: 'Bestellungen', inhalt: () => <Bestellungen {...p} /> },
         { id: 'lieferanten', label: 'Lieferanten', inhalt: () => <Lieferanten {...p} /> },
       ]}
     />

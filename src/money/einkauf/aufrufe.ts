@@ -52,3 +52,57 @@ export async function lieferantSpeichern(
       : await senden(s, 'PUT', eintragPfad('einkauf/lieferanten', id), body);
   return a.lieferant;
 }
+
+export async function bestellungenLaden(
+  s: Sitzung,
+  status: 'offen' | 'geliefert' | 'alle',
+): Promise<Eintrag[]> {
+  return liste(await holen(s, 'einkauf/bestellungen?status=' + status), 'bestellungen');
+}
+
+export async function bestellungLaden(s: Sitzung, id: unknown): Promise<Eintrag> {
+  return (await holen(s, eintragPfad('einkauf/bestellungen', id))).bestellung;
+}
+
+export async function vorschlagLaden(s: Sitzung): Promise<Eintrag[]> {
+  return liste(await holen(s, 'einkauf/vorschlag'), 'gruppen');
+}
+
+export async function bestellungSpeichern(
+  s: Sitzung,
+  id: unknown,
+  body: Record<string, unknown>,
+): Promise<Eintrag> {
+  const a =
+    id == null
+      ? await senden(s, 'POST', 'einkauf/bestellungen', body)
+      : await senden(s, 'PUT', eintragPfad('einkauf/bestellungen', id), body);
+  return a.bestellung;
+}
+
+export async function bestellungBestellt(s: Sitzung, id: unknown): Promise<Eintrag> {
+  return (await senden(s, 'POST', eintragPfad('einkauf/bestellungen', id) + '/bestellt', {})).bestellung;
+}
+
+export async function bestellungStorno(s: Sitzung, id: unknown): Promise<Eintrag> {
+  return (await senden(s, 'POST', eintragPfad('einkauf/bestellungen', id) + '/storno', {})).bestellung;
+}
+
+export async function bestellungLoeschen(s: Sitzung, id: unknown): Promise<void> {
+  await senden(s, 'DELETE', eintragPfad('einkauf/bestellungen', id));
+}
+
+export async function wareneingangBuchen(
+  s: Sitzung,
+  id: unknown,
+  positionen: { id: unknown; menge: number }[],
+): Promise<Eintrag> {
+  return (await senden(s, 'POST', eintragPfad('einkauf/bestellungen', id) + '/wareneingang', { positionen }))
+    .bestellung;
+}
+
+export async function artikelLaden(s: Sitzung): Promise<Eintrag[]> {
+  const a = await holen(s, 'articles');
+  const alle: Eintrag[] = Array.isArray(a?.articles) ? a.articles : Array.isArray(a) ? a : [];
+  return alle.filter((x) => x && x.active !== 0);
+}
