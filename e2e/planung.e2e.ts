@@ -72,7 +72,7 @@ test.describe('planning board, wide', () => {
     await page.getByRole('button', { name: 'Löschen' }).click();
     await expect(dialog(page, 'Schicht löschen?')).toContainText(`Tim Wagner, ${tagText(montag)}, 08:00–14:00 · Lager`);
     await dialog(page, 'Schicht löschen?').getByRole('button', { name: 'Löschen' }).click();
-    await expect(page.getByText('Plantafel', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Plantafel' })).toBeVisible();
     await expect(page.getByRole('button', { name: '08:00–14:00 · Lager' })).toHaveCount(0);
   });
 
