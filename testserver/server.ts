@@ -39,6 +39,7 @@ import { qualifikationenRouten } from './routen/qualifikationen';
 import { fahrtenbuchRouten } from './routen/fahrtenbuch';
 import { dokumenteRouten } from './routen/dokumente';
 import { geraeteRouten } from './routen/geraete';
+import { geldradarRouten } from './routen/geldradar';
 import { angebotsvorlagenRouten, angebotsvorlagenSteuerung } from './routen/angebotsvorlagen';
 
 export type Testserver = {
@@ -100,6 +101,7 @@ export async function testserverStarten(
   fahrtenbuchRouten(api, d);
   dokumenteRouten(api, d);
   geraeteRouten(api, d);
+  geldradarRouten(api, d);
   angebotsvorlagenRouten(api, d);
 
   let update: Updatehost | undefined;

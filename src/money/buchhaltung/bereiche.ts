@@ -1,7 +1,7 @@
 import { faul } from '../../frame/mehr/faul';
 import type { Bereich } from '../../frame/mehr/typen';
 
-// "nachkalkulation" and "geldradar" join once their screens exist
+// "nachkalkulation" joins once its screen exists
 export const BUCHHALTUNG: readonly Bereich[] = [
   {
     id: 'buchhaltung',
@@ -11,5 +11,14 @@ export const BUCHHALTUNG: readonly Bereich[] = [
     gruppe: 'Einkauf & Geld',
     recht: ['accounting.view', 'accounting.export', 'payments.manage'],
     komponente: faul(() => import('./Buchhaltung').then((m) => m.Buchhaltung)),
+  },
+  {
+    id: 'geldradar',
+    titel: 'Geld-Radar',
+    text: 'Kontostand der nächsten 12 Wochen, feste Kosten und Zahlungsmoral',
+    icon: 'trending-up-outline',
+    gruppe: 'Einkauf & Geld',
+    recht: ['stats.view'],
+    komponente: faul(() => import('../geldradar/GeldRadar').then((m) => m.GeldRadar)),
   },
 ];
