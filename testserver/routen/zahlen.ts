@@ -55,6 +55,8 @@ const satzVon = (b: Beleg) =>
 
 const marge = (db: number, umsatz: number) => (umsatz ? Math.round((db / umsatz) * 1000) / 10 : null);
 
+const eins = (x: number) => Math.round(x * 10) / 10;
+
 export function zahlenRouten(r: Router, d: () => Daten) {
   const wer = (a: Anfrage, recht: string) => {
     const n = angemeldet(d(), a);
@@ -204,5 +206,82 @@ export function zahlenRouten(r: Router, d: () => Daten) {
         nachKostenart: [...arten].map(([art, c]) => ({ art, summeNetto: euro(c) })),
       },
     };
+  });
+
+  r.get('nachkalkulation', (a) => {
+    const n = wer(a, 'stats.view');
+    const von = a.query.get('von') ?? '';
+    const bis = a.query.get('bis') ?? '';
+    if (!tagGueltig(von) || !tagGueltig(bis))
+      throw new Verweigert(400, 'Bitte einen gültigen Zeitraum angeben.');
+    if (von > bis) throw new Verweigert(400, '„Von“ darf nicht nach „Bis“ liegen.');
+    const satz = Number(d().einstellungen[n.firma]?.stundensatz ?? 0) || 0;
+    const eingang = d().eingangsrechnungen.filter((e) => e.firma === n.firma);
+    const dauer = (z: { started_at: string; ended_at: string | null; pause_min: number }) =>
+      Math.max(0, (Date.parse(z.ended_at!) - Date.parse(z.started_at)) / 3600000 - z.pause_min / 60);
+    const zeiten = d().zeiten.filter((z) => {
+      const t = berlinerTag(z.started_at);
+      return z.firma === n.firma && z.ended_at && t >= von && t <= bis;
+    });
+    const zeilen = rechnungen(d(), n, von, bis).map((b) => {
+      const job = b.storno_of ?? b.id;
+      const gebucht = eingang.filter((e) => e.offer_id === job);
+      const material = gebucht.length
+        ? gebucht.reduce((s, e) => s + cent(e.netto), 0)
+        : b.items.reduce((s, p) => s + Math.round(Number(p.n) * cent(p.ek)), 0);
+      const eigene = zeiten.filter((z) => z.offer_id === job);
+      const istStd = Math.round(eigene.reduce((s, z) => s + dauer(z), 0) * 100) / 100;
+      const sollStd = b.items.filter((p) => p.unit === 'Std').reduce((s, p) => s + Number(p.n), 0);
+      const lohn = satz > 0 ? Math.round(istStd * satz * 100) : null;
+      const umsatz = cent(b.net);
+      const ergebnis = umsatz - material - (lohn ?? 0);
+      return {
+        id: b.id,
+        nummer: String(b.invoice_number ?? b.number ?? ''),
+        kunde: String(b.customer ?? ''),
+        umsatz: euro(umsatz),
+        material: euro(material),
+        materialIst: gebucht.length > 0,
+        lohn: lohn === null ? null : euro(lohn),
+        ergebnis: euro(ergebnis),
+        marge: umsatz ? eins((ergebnis / umsatz) * 100) : null,
+        ohneZeiten: eigene.length === 0,
+        sollStd,
+        istStd,
+        stundenAbweichung: sollStd > 0 && eigene.length ? eins(((istStd - sollStd) / sollStd) * 100) : null,
+      };
+    });
+    const summe = (k: 'umsatz' | 'material' | 'lohn' | 'ergebnis' | 'istStd') =>
+      zeilen.reduce((s, z) => s + Math.round(Number(z[k] ?? 0) * 100), 0) / 100;
+    const jobs = new Set(zeilen.map((z) => z.id));
+    const ohneAuftrag = zeiten
+      .filter((z) => z.offer_id === null || !jobs.has(z.offer_id))
+      .reduce((s, z) => s + dauer(z), 0);
+    return {
+      status: 200,
+      body: {
+        satz,
+        summe: {
+          umsatz: summe('umsatz'),
+          material: summe('material'),
+          lohn: summe('lohn'),
+          istStd: summe('istStd'),
+          ergebnis: summe('ergebnis'),
+          marge: summe('umsatz') ? eins((summe('ergebnis') / summe('umsatz')) * 100) : null,
+        },
+        auftraege: zeilen,
+        ohneAuftragStd: Math.round(ohneAuftrag * 1000) / 1000,
+      },
+    };
+  });
+
+  r.put('nachkalkulation/stundensatz', (a) => {
+    const n = wer(a, 'company.edit');
+    const satz = (a.body as { satz?: unknown } | null)?.satz;
+    if (typeof satz !== 'number' || !Number.isFinite(satz) || satz < 0 || satz > 500)
+      throw new Verweigert(400, 'Bitte einen Stundensatz zwischen 0 und 500 € eingeben.');
+    const e = (d().einstellungen[n.firma] ??= { mail: null, zahlung: {}, buchhaltung: {} });
+    e.stundensatz = Math.round(satz * 100) / 100;
+    return { status: 200, body: { satz: e.stundensatz } };
   });
 }

@@ -1,7 +1,7 @@
 import { faul } from '../../frame/mehr/faul';
 import type { Bereich } from '../../frame/mehr/typen';
 
-// "nachkalkulation" and "geldradar" join once their screens exist
+// "geldradar" joins once its screen exists
 export const BUCHHALTUNG: readonly Bereich[] = [
   {
     id: 'buchhaltung',
@@ -11,5 +11,14 @@ export const BUCHHALTUNG: readonly Bereich[] = [
     gruppe: 'Einkauf & Geld',
     recht: ['accounting.view', 'accounting.export', 'payments.manage'],
     komponente: faul(() => import('./Buchhaltung').then((m) => m.Buchhaltung)),
+  },
+  {
+    id: 'nachkalkulation',
+    titel: 'Nachkalkulation',
+    text: 'Was bleibt je Auftrag wirklich übrig',
+    icon: 'analytics-outline',
+    gruppe: 'Einkauf & Geld',
+    recht: ['stats.view'],
+    komponente: faul(() => import('./Nachkalkulation').then((m) => m.Nachkalkulation)),
   },
 ];
