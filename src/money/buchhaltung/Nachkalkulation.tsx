@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import {
   Chip,
@@ -43,6 +43,8 @@ export function Nachkalkulation({ sitzung, rechte }: { sitzung: Sitzung; rechte:
   const [satzFehler, setSatzFehler] = useState('');
   const [satzMeldung, setSatzMeldung] = useState('');
   const [speichert, setSpeichert] = useState(false);
+  // taken at the first tap, so a second tap before the spinner shows sends nothing
+  const belegt = useRef(false);
   const n = useDaten(
     () => nachkalkulationLaden(sitzung, zeitraum.von, zeitraum.bis),
     [sitzung, zeitraum.von, zeitraum.bis],
@@ -75,7 +77,7 @@ export function Nachkalkulation({ sitzung, rechte }: { sitzung: Sitzung; rechte:
     setZeitraum({ von: r.von, bis: r.bis });
   };
   async function speichern() {
-    if (speichert) return;
+    if (belegt.current) return;
     const r = satzPruefen(satzText);
     if (r.fehler !== undefined) {
       setSatzFehler(r.fehler);
@@ -83,6 +85,7 @@ export function Nachkalkulation({ sitzung, rechte }: { sitzung: Sitzung; rechte:
       return;
     }
     setSatzFehler('');
+    belegt.current = true;
     setSpeichert(true);
     try {
       await stundensatzSpeichern(sitzung, r.satz);
@@ -92,6 +95,7 @@ export function Nachkalkulation({ sitzung, rechte }: { sitzung: Sitzung; rechte:
       setSatzFehler(fehlerText(e));
       setSatzMeldung('');
     } finally {
+      belegt.current = false;
       setSpeichert(false);
     }
   }
