@@ -69,6 +69,8 @@ export type Firmeneinstellungen = {
   mail: Record<string, unknown> | null;
   zahlung: Record<string, unknown>;
   buchhaltung: Record<string, unknown>;
+  /** internal hourly rate of the post-calculation; none or 0: not set */
+  stundensatz?: number;
 };
 
 export type Personal = {

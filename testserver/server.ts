@@ -20,6 +20,7 @@ import { einkaufRouten } from './routen/einkauf';
 import { bestellRouten } from './routen/bestellungen';
 import { bankRouten } from './routen/bank';
 import { buchhaltungRouten } from './routen/buchhaltung';
+import { zahlenRouten } from './routen/zahlen';
 import { nachherRouten } from './routen/nachher';
 import { projekteRouten } from './routen/projekte';
 import { checklistenRouten } from './routen/checklisten';
@@ -80,6 +81,7 @@ export async function testserverStarten(
   bestellRouten(api, d);
   bankRouten(api, d);
   buchhaltungRouten(api, d);
+  zahlenRouten(api, d);
   nachherRouten(api, d);
   projekteRouten(api, d);
   checklistenRouten(api, d);

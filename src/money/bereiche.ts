@@ -1,7 +1,6 @@
 import { faul } from '../frame/mehr/faul';
 import type { Bereich } from '../frame/mehr/typen';
 
-// "ustva" and "auswertung" join once their screens exist
 export const ZAHLEN: readonly Bereich[] = [
   {
     id: 'einkauf',
@@ -20,5 +19,23 @@ export const ZAHLEN: readonly Bereich[] = [
     gruppe: 'Einkauf & Geld',
     recht: ['cash.view'],
     komponente: faul(() => import('./kassenbuch/Kassenbuch').then((m) => m.Kassenbuch)),
+  },
+  {
+    id: 'ustva',
+    titel: 'USt-Voranmeldung',
+    text: 'Vorschau auf Basis der erfassten Rechnungen',
+    icon: 'calculator-outline',
+    gruppe: 'Einkauf & Geld',
+    recht: ['accounting.view'],
+    komponente: faul(() => import('./zahlen/Ustva').then((m) => m.Ustva)),
+  },
+  {
+    id: 'auswertung',
+    titel: 'Auswertung',
+    text: 'Deckungsbeitrag nach Kunde, Monat und Kostenart',
+    icon: 'stats-chart-outline',
+    gruppe: 'Einkauf & Geld',
+    recht: ['stats.view'],
+    komponente: faul(() => import('./zahlen/Auswertung').then((m) => m.Auswertung)),
   },
 ];

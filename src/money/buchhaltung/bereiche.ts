@@ -1,7 +1,6 @@
 import { faul } from '../../frame/mehr/faul';
 import type { Bereich } from '../../frame/mehr/typen';
 
-// "nachkalkulation" joins once its screen exists
 export const BUCHHALTUNG: readonly Bereich[] = [
   {
     id: 'buchhaltung',
@@ -13,10 +12,19 @@ export const BUCHHALTUNG: readonly Bereich[] = [
     komponente: faul(() => import('./Buchhaltung').then((m) => m.Buchhaltung)),
   },
   {
+    id: 'nachkalkulation',
+    titel: 'Nachkalkulation',
+    text: 'Was bleibt je Auftrag wirklich übrig',
+    icon: 'analytics-outline',
+    gruppe: 'Einkauf & Geld',
+    recht: ['stats.view'],
+    komponente: faul(() => import('./Nachkalkulation').then((m) => m.Nachkalkulation)),
+  },
+  {
     id: 'geldradar',
     titel: 'Geld-Radar',
-    text: 'Kontostand der nächsten 12 Wochen, feste Kosten und Zahlungsmoral',
-    icon: 'trending-up-outline',
+    text: '12-Wochen-Vorschau für das Konto, Zahlungsmoral',
+    icon: 'radio-outline',
     gruppe: 'Einkauf & Geld',
     recht: ['stats.view'],
     komponente: faul(() => import('../geldradar/GeldRadar').then((m) => m.GeldRadar)),
