@@ -86,6 +86,8 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
         suche={suche}
         setSuche={setSuche}
         id={kundenId}
+        // a key press redraws the rows of the screen and one more below: fewer new rows to lay out
+        fenster={3}
         leer={leer}
         zeile={zeile}
       />

@@ -26,10 +26,12 @@ type RahmenProps<T> = {
   zeile: (x: T, nr: number) => ReactElement;
   id: (x: T) => string;
   leer: string;
+  /** screens' worth of rows kept drawn around the visible ones */
+  fenster?: number;
 };
 
 /** Search field, error line, stale hint and the rows with pull-to-refresh. */
-export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer }: RahmenProps<T>) {
+export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer, fenster = 5 }: RahmenProps<T>) {
   // props kept stable, so a key press redraws only the rows whose place or content changed
   const renderItem = useCallback(({ item, index }: { item: T; index: number }) => zeile(item, index), [zeile]);
   const { laedt, neu } = liste;
@@ -54,7 +56,7 @@ export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer }: RahmenPro
         // a new search result draws what fills the screen first, and little beyond it
         initialNumToRender={6}
         maxToRenderPerBatch={6}
-        windowSize={3}
+        windowSize={fenster}
         ListEmptyComponent={leerText}
         refreshControl={auffrischen}
       />
