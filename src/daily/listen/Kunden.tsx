@@ -9,8 +9,8 @@ import { Breit } from '../../frame/widgets';
 import { KundeDetail } from '../kunden/KundeDetail';
 import { KundeForm } from '../kunden/KundeForm';
 import { Rahmen } from './Rahmen';
-import { feldText as text, finden, suchliste, telAdresse } from './suche';
-import { useListe } from './useListe';
+import { feldText as text, suchliste, telAdresse } from './suche';
+import { useListe, useTreffer } from './useListe';
 
 export type KundenProps = {
   sitzung: Sitzung;
@@ -36,7 +36,8 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
   const [suche, setSuche] = useState('');
   // lower-cased once per loaded list; a key press only compares
   const texte = useMemo(() => suchliste(liste.daten, FELDER as readonly (keyof Kunde)[]), [liste.daten]);
-  const treffer = useMemo(() => finden(texte, suche), [texte, suche]);
+  const treffer = useTreffer(texte, suche);
+  const trefferListe = useMemo(() => ({ ...liste, daten: treffer as Kunde[] }), [liste, treffer]);
   const anlegen = darf(rechte, 'customers.create');
   const nurAnsehen = !anlegen && !darf(rechte, 'customers.edit') && !darf(rechte, 'customers.delete');
   const leer =
@@ -81,10 +82,12 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
     <Breit max={900}>
       {anlegen ? <Knopf text="+ Neuer Kunde" onPress={anlegenOeffnen} style={{ marginBottom: 12 }} /> : null}
       <Rahmen
-        liste={{ ...liste, daten: treffer }}
+        liste={trefferListe}
         suche={suche}
         setSuche={setSuche}
-        id={(k) => String(k.id)}
+        id={kundenId}
+        // a key press redraws the rows of the screen and one more below: fewer new rows to lay out
+        fenster={3}
         leer={leer}
         zeile={zeile}
       />
@@ -92,6 +95,8 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
     </Breit>
   );
 }
+
+const kundenId = (k: Kunde) => String(k.id);
 
 // Memoized: a row that stays in the matches while typing is not drawn again.
 const KundenZeile = memo(function KundenZeile({ k, oeffnen }: { k: Kunde; oeffnen: (k: Kunde) => void }) {

@@ -1,11 +1,11 @@
-import type { ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import { F, Feld, Fehler, Hinweis } from '../../frame/ui';
 import type { Listenstand } from './useListe';
 
 export const VERALTET = 'Kein Netz. Das ist der zuletzt geladene Stand.';
 
-export function Suche({ wert, setWert }: { wert: string; setWert: (text: string) => void }) {
+export const Suche = memo(function Suche({ wert, setWert }: { wert: string; setWert: (text: string) => void }) {
   return (
     <Feld
       value={wert}
@@ -17,7 +17,7 @@ export function Suche({ wert, setWert }: { wert: string; setWert: (text: string)
       returnKeyType="search"
     />
   );
-}
+});
 
 type RahmenProps<T> = {
   liste: Listenstand<T>;
@@ -26,10 +26,22 @@ type RahmenProps<T> = {
   zeile: (x: T, nr: number) => ReactElement;
   id: (x: T) => string;
   leer: string;
+  /** screens' worth of rows kept drawn around the visible ones */
+  fenster?: number;
 };
 
 /** Search field, error line, stale hint and the rows with pull-to-refresh. */
-export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer }: RahmenProps<T>) {
+export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer, fenster = 5 }: RahmenProps<T>) {
+  // props kept stable, so a key press redraws only the rows whose place or content changed
+  const renderItem = useCallback(({ item, index }: { item: T; index: number }) => zeile(item, index), [zeile]);
+  const { laedt, neu } = liste;
+  const leerText = useMemo(() => (laedt ? null : <Hinweis text={leer} />), [laedt, leer]);
+  const auffrischen = useMemo(
+    () => (
+      <RefreshControl refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />
+    ),
+    [laedt, neu],
+  );
   return (
     <View style={{ flex: 1 }}>
       {setSuche ? <Suche wert={suche ?? ''} setWert={setSuche} /> : null}
@@ -39,21 +51,14 @@ export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer }: RahmenPro
         style={{ flex: 1 }}
         data={liste.daten}
         keyExtractor={id}
-        renderItem={({ item, index }) => zeile(item, index)}
+        renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
         // a new search result draws what fills the screen first, and little beyond it
         initialNumToRender={6}
         maxToRenderPerBatch={6}
-        windowSize={5}
-        ListEmptyComponent={liste.laedt ? null : <Hinweis text={leer} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={liste.laedt}
-            onRefresh={() => void liste.neu()}
-            colors={[F.orange]}
-            tintColor={F.orange}
-          />
-        }
+        windowSize={fenster}
+        ListEmptyComponent={leerText}
+        refreshControl={auffrischen}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { adresseOeffnen } from '../../frame/platform/oeffnen';
 import { NetzFehler, ServerFehler } from '../../frame/server';
 import { belegeLaden, kundenLaden, termineLaden } from '../../frame/server/aufrufe';
+import { neuladenAnstossen } from '../../frame/haupt/neuladen';
 import { cacheSchreiben } from '../../frame/speicher';
 import type { Sitzung } from '../../frame/typen';
 import { Belege } from './Belege';
@@ -60,6 +61,30 @@ describe('Kunden', () => {
     await ruhe();
     for (const k of KUNDEN) expect(!!screen.queryByText(k.name)).toBe(namen.includes(k.name));
     if (!namen.length) expect(screen.getByText('Kein Kunde passt zur Suche.')).toBeTruthy();
+  });
+
+  test('typing on, deleting, and a reload while a search stands keep the hits right', async () => {
+    jest.mocked(kundenLaden).mockResolvedValue(KUNDEN as never);
+    render(<Kunden sitzung={S} rechte={['customers.view']} />);
+    await ruhe();
+    const zeigt = () => KUNDEN.map((k) => k.name).filter((n) => !!screen.queryByText(n));
+    for (const [text, namen] of [
+      ['k', ['Anna Müller', 'Bäckerei Wolf']],
+      ['k-', ['Anna Müller', 'Bäckerei Wolf']],
+      ['k-2', ['Bäckerei Wolf']],
+      ['k', ['Anna Müller', 'Bäckerei Wolf']],
+    ] as const) {
+      fireEvent.changeText(screen.getByLabelText('Suche'), text);
+      await ruhe();
+      expect(zeigt()).toEqual(namen);
+    }
+    fireEvent.changeText(screen.getByLabelText('Suche'), 'k-2');
+    await ruhe();
+    jest.mocked(kundenLaden).mockResolvedValue([...KUNDEN, { id: 9, name: 'Klaus Kern', number: 'K-29' }] as never);
+    await act(async () => neuladenAnstossen());
+    await ruhe();
+    expect(screen.getByText('Klaus Kern')).toBeTruthy();
+    expect(zeigt()).toEqual(['Bäckerei Wolf']);
   });
 
   test('a refusal shows the server\u2019s message and keeps the cached rows without the stale hint', async () => {

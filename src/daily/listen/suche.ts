@@ -10,12 +10,36 @@ export function suchliste<T>(liste: readonly T[], felder: readonly (keyof T)[]):
 }
 
 /** The rows with one searched field containing the trimmed, lower-cased text; "" keeps every row, in order. */
-export function finden<T>({ zeilen, texte }: Suchliste<T>, text: string): T[] {
+export function finden<T>(liste: Suchliste<T>, text: string): T[] {
+  const treffer = weiterSuchen(liste, text, null);
+  return treffer.q ? [...treffer.zeilen] : [...liste.zeilen];
+}
+
+/** One search's hits with their places in the list, kept so a longer text only looks at them again. */
+export type Treffer<T> = { liste: Suchliste<T>; q: string; stellen: readonly number[] | null; zeilen: readonly T[] };
+
+/**
+ * The hits of `text`; when the text only grew around the one before (same list), only the rows
+ * that matched before are compared again. "" gives the list's own rows, not a copy.
+ */
+export function weiterSuchen<T>(liste: Suchliste<T>, text: string, vorher: Treffer<T> | null): Treffer<T> {
   const q = text.trim().toLowerCase();
-  if (!q) return [...zeilen];
+  if (!q) return { liste, q, stellen: null, zeilen: liste.zeilen };
+  if (vorher && vorher.liste === liste && vorher.q === q) return vorher;
+  const { zeilen, texte } = liste;
+  const stellen: number[] = [];
   const treffer: T[] = [];
-  for (let i = 0; i < zeilen.length; i++) if (texte[i].includes(q)) treffer.push(zeilen[i]);
-  return treffer;
+  // a row holding the longer text also holds the shorter one inside it
+  const basis = vorher && vorher.liste === liste && vorher.q && q.includes(vorher.q) ? vorher.stellen : null;
+  const pruefen = (i: number) => {
+    if (texte[i].includes(q)) {
+      stellen.push(i);
+      treffer.push(zeilen[i]);
+    }
+  };
+  if (basis) basis.forEach(pruefen);
+  else for (let i = 0; i < zeilen.length; i++) pruefen(i);
+  return { liste, q, stellen, zeilen: treffer };
 }
 
 export function suchen<T>(liste: readonly T[], text: string, felder: readonly (keyof T)[]): T[] {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { beiNeuladen } from '../../frame/haupt/neuladen';
 import { ServerFehler } from '../../frame/server';
 import { cacheLesen, cacheSchreiben } from '../../frame/speicher';
+import { weiterSuchen, type Suchliste, type Treffer } from './suche';
 
 /** The cached lists; each holds the loader's whole answer. */
 export type Listenname = 'kunden' | 'termine' | 'belege' | 'artikel';
@@ -85,4 +86,15 @@ export function useListe<T>(name: Listenname, laden: () => Promise<T[]>): Listen
   }, [name, neu]);
 
   return { daten, laedt: laeufe > 0 || !einmal, fehler, veraltet, neu };
+}
+
+/** The hits of the search text in a list, narrowed from the previous hits while the text grows. */
+export function useTreffer<T>(liste: Suchliste<T>, text: string): readonly T[] {
+  const [stand, setStand] = useState<Treffer<T>>(() => weiterSuchen(liste, text, null));
+  if (stand.liste !== liste || stand.q !== text.trim().toLowerCase()) {
+    const neu = weiterSuchen(liste, text, stand);
+    setStand(neu);
+    return neu.zeilen;
+  }
+  return stand.zeilen;
 }
