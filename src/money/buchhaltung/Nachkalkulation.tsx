@@ -14,13 +14,12 @@ import {
   Titel,
   darf,
   fehlerText,
-  isoZuTag,
   menge,
   useDaten,
   type Rechte,
   type Sitzung,
 } from '../../frame/bereich';
-import { zeitraumPruefen } from '../geld';
+import { useZeitraumWahl } from '../zeitraumWahl';
 import { Chips, Meldung, Wichtig, Zeile, Zwischentitel } from './bausteine';
 import {
   NACH_ERKLAERUNG,
@@ -34,11 +33,7 @@ import {
 } from './nachkalkulation';
 
 export function Nachkalkulation({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
-  const [zeitraum, setZeitraum] = useState(() => nachZeitraum(90));
-  const [schnell, setSchnell] = useState<number | null>(90);
-  const [von, setVon] = useState(() => isoZuTag(zeitraum.von));
-  const [bis, setBis] = useState(() => isoZuTag(zeitraum.bis));
-  const [fehler, setFehler] = useState('');
+  const { zeitraum, schnell, von, setVon, bis, setBis, fehler, waehlen, anzeigen } = useZeitraumWahl(nachZeitraum);
   const [satzText, setSatzText] = useState('');
   const [satzFehler, setSatzFehler] = useState('');
   const [satzMeldung, setSatzMeldung] = useState('');
@@ -58,24 +53,6 @@ export function Nachkalkulation({ sitzung, rechte }: { sitzung: Sitzung; rechte:
     if (d && satzText === '' && d.satz) setSatzText(String(d.satz).replace('.', ','));
   }
 
-  const waehlen = (tage: number) => {
-    const z = nachZeitraum(tage);
-    setZeitraum(z);
-    setSchnell(tage);
-    setVon(isoZuTag(z.von));
-    setBis(isoZuTag(z.bis));
-    setFehler('');
-  };
-  const anzeigen = () => {
-    const r = zeitraumPruefen(von, bis);
-    if (r.fehler !== undefined) {
-      setFehler(r.fehler);
-      return;
-    }
-    setFehler('');
-    setSchnell(null);
-    setZeitraum({ von: r.von, bis: r.bis });
-  };
   async function speichern() {
     if (belegt.current) return;
     const r = satzPruefen(satzText);

@@ -1,6 +1,11 @@
 import { eintragPfad, holen, senden, type Eintrag, type Sitzung } from '../../frame/bereich';
 import type { Einkaufsstand } from './regeln';
 
+/** POST for a new record, PUT to its own path for a known one. */
+async function anlegenOderAendern(s: Sitzung, pfad: string, body: Record<string, unknown>, id?: unknown) {
+  return id == null ? senden(s, 'POST', pfad, body) : senden(s, 'PUT', eintragPfad(pfad, id), body);
+}
+
 const liste = (a: any, k: string): Eintrag[] => (Array.isArray(a?.[k]) ? a[k] : []);
 
 export const einkaufUebersicht = (s: Sitzung): Promise<Einkaufsstand> => holen(s, 'einkauf/uebersicht');
@@ -34,11 +39,7 @@ export async function rechnungSpeichern(
   body: Record<string, unknown>,
   id?: unknown,
 ): Promise<Eintrag> {
-  const a =
-    id == null
-      ? await senden(s, 'POST', 'einkauf/rechnungen', body)
-      : await senden(s, 'PUT', eintragPfad('einkauf/rechnungen', id), body);
-  return a.rechnung;
+  return (await anlegenOderAendern(s, 'einkauf/rechnungen', body, id)).rechnung;
 }
 
 export async function lieferantSpeichern(
@@ -46,11 +47,7 @@ export async function lieferantSpeichern(
   body: Record<string, unknown>,
   id?: unknown,
 ): Promise<Eintrag> {
-  const a =
-    id == null
-      ? await senden(s, 'POST', 'einkauf/lieferanten', body)
-      : await senden(s, 'PUT', eintragPfad('einkauf/lieferanten', id), body);
-  return a.lieferant;
+  return (await anlegenOderAendern(s, 'einkauf/lieferanten', body, id)).lieferant;
 }
 
 export async function bestellungenLaden(
@@ -73,11 +70,7 @@ export async function bestellungSpeichern(
   id: unknown,
   body: Record<string, unknown>,
 ): Promise<Eintrag> {
-  const a =
-    id == null
-      ? await senden(s, 'POST', 'einkauf/bestellungen', body)
-      : await senden(s, 'PUT', eintragPfad('einkauf/bestellungen', id), body);
-  return a.bestellung;
+  return (await anlegenOderAendern(s, 'einkauf/bestellungen', body, id)).bestellung;
 }
 
 export async function bestellungBestellt(s: Sitzung, id: unknown): Promise<Eintrag> {

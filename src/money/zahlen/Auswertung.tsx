@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import {
   Chip,
@@ -12,12 +11,12 @@ import {
   S,
   Tagwahl,
   Titel,
-  isoZuTag,
   useDaten,
   type Sitzung,
 } from '../../frame/bereich';
 import { Auswahlzeile, Tabelle, Wichtig, Zwischentitel } from '../bausteine';
-import { eur, monatName, prozent, zeitraumPruefen } from '../geld';
+import { eur, monatName, prozent } from '../geld';
+import { useZeitraumWahl } from '../zeitraumWahl';
 import { deckungsbeitragLaden } from './aufrufe';
 import {
   auftragText,
@@ -32,35 +31,13 @@ const LOHN_HINWEIS =
   'Es ist noch kein interner Stundensatz eingetragen. Der Lohn wird deshalb mit 0 gerechnet, der Deckungsbeitrag ist zu hoch. Den Stundensatz trägst du in der Nachkalkulation ein.';
 
 export function Auswertung({ sitzung }: { sitzung: Sitzung }) {
-  const [zeitraum, setZeitraum] = useState(() => auswertungZeitraum(90));
-  const [schnell, setSchnell] = useState<number | null>(90);
-  const [von, setVon] = useState(() => isoZuTag(zeitraum.von));
-  const [bis, setBis] = useState(() => isoZuTag(zeitraum.bis));
-  const [fehler, setFehler] = useState('');
+  const { zeitraum, schnell, von, setVon, bis, setBis, fehler, waehlen, anzeigen } = useZeitraumWahl(auswertungZeitraum);
   const a = useDaten(
     () => deckungsbeitragLaden(sitzung, zeitraum.von, zeitraum.bis),
     [sitzung, zeitraum.von, zeitraum.bis],
   );
   const d = a.daten;
 
-  const waehlen = (tage: number) => {
-    const z = auswertungZeitraum(tage);
-    setZeitraum(z);
-    setSchnell(tage);
-    setVon(isoZuTag(z.von));
-    setBis(isoZuTag(z.bis));
-    setFehler('');
-  };
-  const anzeigen = () => {
-    const r = zeitraumPruefen(von, bis);
-    if (r.fehler !== undefined) {
-      setFehler(r.fehler);
-      return;
-    }
-    setFehler('');
-    setSchnell(null);
-    setZeitraum({ von: r.von, bis: r.bis });
-  };
 
   const kunden = d?.nachKunde ?? [];
   const monate = d?.nachMonat ?? [];
