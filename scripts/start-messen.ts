@@ -14,7 +14,7 @@ import { testserverStarten } from '../testserver/server';
 const WURZEL = resolve(__dirname, '..');
 const ARBEIT = join(WURZEL, 'node_modules', '.cache', 'bench');
 const TEXT = 'Die Werkstatt-App von Brantel Digital';
-const RUNDEN = Number(process.env.RUNDEN ?? 9);
+const RUNDEN = Number(process.env.RUNDEN ?? 15);
 const KUNDEN = 5000;
 const EINGABEN = ['mül', 'kiel', 'k-10'];
 

@@ -4,6 +4,7 @@ import { fotoName, fotoSenden } from '../server';
 import { fotosLesen, fotosSpeichern, gesperrt, SCHLUESSEL } from '../speicher';
 import type { Fotoeintrag, Sendeergebnis, Sitzung } from '../typen';
 import { neueKennung, senden } from '../zeit/queue';
+import { fotoWerkzeug } from './werkzeug';
 
 export type { Fotoeintrag };
 
@@ -25,11 +26,7 @@ function fotosAendern(aendern: (liste: Fotoeintrag[]) => Fotoeintrag[]): Promise
  * on the device and queues them. The number queued; 0 when cancelled; a text when refused.
  */
 export async function fotoHinzufuegen(offerId: number, quelle: string): Promise<number | string> {
-  // picker and resizer load with the first photo, not with the app's start
-  const [{ fotoAufnehmen, fotosAuswaehlen, fotosErlauben, kameraErlauben }, { verkleinern }] = await Promise.all([
-    import('../platform/kamera'),
-    import('../platform/bild'),
-  ]);
+  const [{ fotoAufnehmen, fotosAuswaehlen, fotosErlauben, kameraErlauben }, { verkleinern }] = await fotoWerkzeug();
   const kamera = quelle === 'kamera';
   if (!(await (kamera ? kameraErlauben() : fotosErlauben()))) return kamera ? OHNE_KAMERA : OHNE_FOTOS;
   const gewaehlt = await (kamera ? fotoAufnehmen() : fotosAuswaehlen());

@@ -19,6 +19,7 @@ import { befehleVerbinden } from './befehle';
 import { Kopfzeile, Reiterleiste, Seitenleiste, type Reitername } from './Leisten';
 import { beiNeuladen } from './neuladen';
 import { syncLauf, syncStarten } from './sync';
+import { fotoWerkzeug } from '../fotos/werkzeug';
 
 export type HauptProps = { sitzung: Sitzung; abmelden: (behalten: boolean) => void };
 
@@ -54,6 +55,8 @@ export function Haupt({ sitzung, abmelden }: HauptProps) {
   // Once per app start, when the main screen first opens: a newer app package is offered.
   useEffect(() => {
     void import('../../admin/info/automatisch').then((m) => m.beimStart()).catch(() => undefined);
+    // so a photo taken offline finds the camera loaded
+    void fotoWerkzeug().catch(() => undefined);
   }, []);
 
   // Nothing of a closed main screen may sign anybody out: after a new login it would hit the next user.

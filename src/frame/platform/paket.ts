@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { File, Paths } from 'expo-file-system';
 import { dateiAnsehen } from './ansehen';
 
@@ -34,6 +32,7 @@ export async function dateiStand(pfad: string): Promise<{ da: boolean; groesse: 
 
 /** SHA-256 of the file as lower-case hex, read in pieces so a large package never sits in memory whole. */
 export async function dateiSha256(pfad: string): Promise<string> {
+  const { sha256, bytesToHex } = await import('./sha256');
   const h = sha256.create();
   const griff = new File(pfad).open();
   try {

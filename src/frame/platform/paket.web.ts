@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { testhakenSetzen } from './testhaken';
 
 // The browser has no cache folder or installer: packages live in memory, installs are recorded.
@@ -41,6 +39,7 @@ export async function dateiStand(pfad: string): Promise<{ da: boolean; groesse: 
 export async function dateiSha256(pfad: string): Promise<string> {
   const d = dateien.get(pfad);
   if (!d) throw new Error('Datei fehlt.');
+  const { sha256, bytesToHex } = await import('./sha256');
   const h = sha256.create();
   for (let i = 0; i < d.length; i += 1 << 20) h.update(d.subarray(i, i + (1 << 20)));
   return bytesToHex(h.digest());

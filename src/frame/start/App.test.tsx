@@ -1,9 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { anmelden } from '../server';
-import { besitzerKennung, besitzerLesen, besitzerSpeichern, queueLesen, queueSpeichern, SCHLUESSEL, sitzungLesen } from '../speicher';
+import {
+  besitzerKennung,
+  besitzerLesen,
+  besitzerSpeichern,
+  queueLesen,
+  queueSpeichern,
+  SCHLUESSEL,
+  sitzungLesen,
+  sitzungLoeschen,
+  sitzungSpeichern,
+} from '../speicher';
 import type { Sitzung } from '../typen';
 import { App } from './App';
+import { vorab } from './vorab';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../server', () => ({ ...jest.requireActual('../server'), anmelden: jest.fn() }));
@@ -58,4 +69,18 @@ test('a failed hand-over stays on the login screen, holds no session and leaves 
   expect(await queueLesen()).toEqual([]);
   expect(await sitzungLesen()).toEqual(NEU);
   setItem.mockImplementation(echt);
+});
+
+test('with fonts and session read at entry the first frame is the screen; a later start reads the store anew', async () => {
+  await sitzungLoeschen();
+  vorab();
+  await ruhe();
+  const erste = render(<App />);
+  // no spinner frame in between: the login is there at once
+  expect(screen.getByText('Die Werkstatt-App von Brantel Digital')).toBeTruthy();
+  erste.unmount();
+
+  await sitzungSpeichern(NEU);
+  render(<App />);
+  expect(await screen.findByText('Hauptansicht b@x.de')).toBeTruthy();
 });

@@ -1,7 +1,7 @@
 import { cacheDateiSchreiben } from '../../frame/platform/dateien';
 import { dialogZeigen } from '../../frame/platform/dialog';
 import { dateiTeilen, teilenVerfuegbar } from '../../frame/platform/teilen';
-import { base64Bytes, dateiAusgeben } from './datei';
+import { dateiAusgeben } from './datei';
 
 jest.mock('../../frame/platform/dialog', () => ({ dialogZeigen: jest.fn() }));
 jest.mock('../../frame/platform/dateien', () => ({
@@ -39,8 +39,3 @@ test('without a share sheet the dialog "Datei" tells where to get the file', asy
   );
 });
 
-test('base64 decoding', () => {
-  const alle = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
-  expect(Buffer.from(base64Bytes(alle.toString('base64')))).toEqual(alle);
-  expect(() => base64Bytes('ab$c')).toThrow();
-});

@@ -1,6 +1,5 @@
 // Taking or choosing a checklist photo and shrinking it until it fits.
-import { verkleinernBase64 } from '../../frame/platform/bild';
-import { fotoAufnehmen, fotosAuswaehlen, fotosErlauben, kameraErlauben } from '../../frame/platform/kamera';
+import { fotoWerkzeug } from '../../frame/fotos/werkzeug';
 import { FOTO_MELDUNG, fotoKleinGenug, jpegAdresse, zielBreite } from './regeln';
 
 export const OHNE_KAMERA = 'Ohne Kamera-Zugriff geht kein Foto. Bitte in den Einstellungen erlauben.';
@@ -9,6 +8,7 @@ export const OHNE_FOTOS = 'Ohne Zugriff auf die Fotos geht die Auswahl nicht.';
 /** null when cancelled, else the photo's data URL or the message why there is none. */
 export async function fotoWaehlen(kamera: boolean): Promise<null | { bild: string } | { fehler: string }> {
   try {
+    const [{ fotoAufnehmen, fotosAuswaehlen, fotosErlauben, kameraErlauben }, { verkleinernBase64 }] = await fotoWerkzeug();
     if (!(await (kamera ? kameraErlauben() : fotosErlauben()))) return { fehler: kamera ? OHNE_KAMERA : OHNE_FOTOS };
     const gewaehlt = await (kamera ? fotoAufnehmen() : fotosAuswaehlen());
     if (!gewaehlt || gewaehlt.length === 0) return null;

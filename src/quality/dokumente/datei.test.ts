@@ -4,11 +4,17 @@ import { DATEI_TEXTE } from './regeln';
 // Each case loads the picking module with fresh fakes; `ohnePicker` as a build without the native picker.
 function laden(ohnePicker = false) {
   let m: any = {};
+  jest.resetModules(); // forgets the photo modules an earlier case handed over
   jest.isolateModules(() => {
     if (ohnePicker)
       jest.doMock('expo-document-picker', () => {
         throw new Error('native module missing');
       });
+    // the area loads these with the first photo, once this registry is gone: the same ones then
+    const kamera = jest.requireActual('../../frame/platform/kamera');
+    const bild = jest.requireActual('../../frame/platform/bild');
+    jest.doMock('../../frame/platform/kamera', () => kamera);
+    jest.doMock('../../frame/platform/bild', () => bild);
     m = {
       datei: require('./datei'),
       fs: require('expo-file-system'),

@@ -1,13 +1,12 @@
 // Picking a document's file: the document picker, else a photo from the library recompressed
 // as JPEG until it fits. Opening a stored file: written to the cache folder, then shared.
-import { base64 } from '@scure/base';
 import { fehlerText, type Sitzung } from '../../frame/bereich';
+import { base64Bytes } from '../../frame/base64';
+import { fotoWerkzeug } from '../../frame/fotos/werkzeug';
 import { idPfad } from '../../frame/server';
-import { verkleinern } from '../../frame/platform/bild';
 import { cacheDateiSchreiben, dateiBase64, dateiGroesse } from '../../frame/platform/dateien';
 import { dialogZeigen } from '../../frame/platform/dialog';
 import { dokumentWaehlen, dokumentWahlDa } from '../../frame/platform/dokumentwahl';
-import { fotoAuswaehlen, fotosErlauben } from '../../frame/platform/kamera';
 import { dateiTeilen, teilenVerfuegbar } from '../../frame/platform/teilen';
 import { dokumentDatei } from './aufrufe';
 import {
@@ -39,6 +38,7 @@ async function ausPicker(): Promise<DateiWahl> {
 }
 
 async function ausFotos(): Promise<DateiWahl> {
+  const [{ fotoAuswaehlen, fotosErlauben }, { verkleinern }] = await fotoWerkzeug();
   if (!(await fotosErlauben())) return { fehler: DATEI_TEXTE.zugriff };
   const bild = await fotoAuswaehlen();
   if (!bild) return null;
@@ -73,7 +73,7 @@ export async function dateiOeffnen(s: Sitzung, id: unknown): Promise<string> {
     const teile = dataUrlZerlegen(antwort.daten);
     if (!teile) return DATEI_TEXTE.format;
     const name = dateiNameSicher(antwort.name, teile.typ);
-    const bytes = base64.decode(teile.base64.replace(/\s+/g, ''));
+    const bytes = base64Bytes(teile.base64);
     const uri = await cacheDateiSchreiben('dokument-' + idPfad(id) + '-' + name, bytes.slice().buffer);
     if (await teilenVerfuegbar()) await dateiTeilen(uri, teile.typ, name);
     else dialogZeigen('Datei', DATEI_TEXTE.keinTeilen);
