@@ -10,6 +10,20 @@ test('first start shows the default address and remembers it before anything is 
     .toBe(JSON.stringify({ server: '127.0.0.1:8787', email: '' }));
 });
 
+test('the login draws in the app\u2019s own faces, which the page has loaded from its own files', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Zandrel', { exact: true })).toHaveCSS('font-family', 'Fraunces_600SemiBold');
+  await expect(page.getByText('Die Werkstatt-App von Brantel Digital')).toHaveCSS('font-family', 'InterTight_400Regular');
+  const geladen = await page.evaluate(() => {
+    const da: string[] = [];
+    document.fonts.forEach((f) => {
+      if (f.status === 'loaded') da.push(f.family.replace(/["']/g, ''));
+    });
+    return [...new Set(da)].sort();
+  });
+  expect(geladen).toEqual(['Fraunces_600SemiBold', 'InterTight_400Regular', 'InterTight_600SemiBold', 'InterTight_700Bold']);
+});
+
 test('the demo user logs in, stays signed in across a reload and signs out', async ({ page, server }) => {
   await anmelden(page, server, 'chef@brandt.test');
   await expect(page.getByRole('tab', { name: 'Heute' })).toBeVisible();

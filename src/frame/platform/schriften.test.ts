@@ -2,6 +2,7 @@
 // every character the app's own code writes must be among them.
 import { act, renderHook } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { schriftenVorladen, useSchriften } from './schriften';
@@ -55,4 +56,15 @@ test('a failed load lets the app go on with the system font', async () => {
   const fertig = m!.schriftenVorladen();
   mockLaden[mockLaden.length - 1].fehler();
   await expect(fertig).resolves.toBeUndefined();
+});
+
+test('the web page preloads and declares the current font files under their exported names', () => {
+  const seite = readFileSync(join(WURZEL, 'public/index.html'), 'utf8');
+  for (const name of ['InterTight_400Regular', 'InterTight_600SemiBold', 'InterTight_700Bold', 'Fraunces_600SemiBold']) {
+    const md5 = createHash('md5').update(readFileSync(join(WURZEL, `assets/fonts/${name}.ttf`))).digest('hex');
+    const url = `/assets/assets/fonts/${name}.${md5}.ttf`;
+    // stale after the fonts changed: node scripts/schriften-teilen.mjs writes the page anew
+    expect(seite).toContain(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+    expect(seite).toContain(`@font-face { font-family: '${name}'; src: url(${url}) format('truetype'); }`);
+  }
 });
