@@ -86,8 +86,9 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
         suche={suche}
         setSuche={setSuche}
         id={kundenId}
-        // a key press redraws the rows of the screen and one more below: fewer new rows to lay out
-        fenster={3}
+        // a key press redraws the rows of the screen and half a screen below: with thousands of
+        // customers one searches rather than scrolls, and each new row drawn costs the key press
+        fenster={2}
         leer={leer}
         zeile={zeile}
       />
