@@ -15,7 +15,8 @@ import { useZurueck } from '../widgets';
 import { BEREICHE } from './bereiche';
 import { EIGENE } from './eigene';
 import { mehrGruppen, useGruppenOffen } from './menue';
-import type { Menueeintrag, Menuegruppe } from './typen';
+import { EintragKarte } from './EintragKarte';
+import type { Menuegruppe } from './typen';
 import { Wartend } from '../wartend/Wartend';
 
 export type MehrProps = {
@@ -27,7 +28,6 @@ export type MehrProps = {
   jetztSenden: () => Promise<unknown> | void;
 };
 
-type Glyphe = keyof typeof Ionicons.glyphMap;
 type Offen = { id: string; von: string | null };
 
 const ERLAUBNIS_FEHLT =
@@ -163,34 +163,6 @@ function Gruppe({
         <View style={{ height: 1, backgroundColor: F.linie }} />
       )}
     </View>
-  );
-}
-
-function EintragKarte({ eintrag, onPress }: { eintrag: Menueeintrag; onPress: () => void }) {
-  return (
-    <Karte
-      onPress={onPress}
-      label={eintrag.titel}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}
-    >
-      <View
-        style={{
-          width: 42,
-          height: 42,
-          borderRadius: 21,
-          backgroundColor: F.orangeHell,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Ionicons name={eintrag.icon as Glyphe} size={21} color={F.orange} />
-      </View>
-      <View style={{ flex: 1 }}>
-        <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text }}>{eintrag.titel}</Text>
-        <Klein style={{ marginTop: 2 }}>{eintrag.text}</Klein>
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={F.blass} />
-    </Karte>
   );
 }
 
