@@ -19,7 +19,7 @@ export async function bestaetigen(page: Page, titel: string, knopfText: string) 
   await d.getByRole('button', { name: knopfText, exact: true }).click();
 }
 
-const MONATE = [
+export const MONATE = [
   'Januar',
   'Februar',
   'März',

@@ -1,21 +1,7 @@
 import { anmelden, expect, protokoll, steuern, test } from './helfer';
-import { chip, geldOeffnen } from './geld';
+import { chip, geldOeffnen, MONATE } from './geld';
 
 const NB = '\u00a0';
-const MONATE = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
 
 test('the year and quarter chips show the server period and boxes; offline and refused the last preview stays', async ({
   page,

@@ -1,5 +1,5 @@
 // Money and month functions of the purchasing and money screens.
-import { tagZuIso, type Pruefergebnis } from '../frame/bereich';
+import { MONATSNAMEN, tagZuIso, type Pruefergebnis } from '../frame/bereich';
 
 const NBSP = '\u00a0';
 const MINUS = '\u2212';
@@ -35,21 +35,6 @@ export function vorzeichenEuro(x: unknown): string {
   const w = r2(x);
   return (w > 0 ? '+' : w < 0 ? MINUS : '') + eur(Math.abs(w));
 }
-
-export const MONATSNAMEN = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-] as const;
 
 const MONAT = /^(\d{4})-(0[1-9]|1[0-2])$/;
 

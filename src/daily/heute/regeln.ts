@@ -1,8 +1,7 @@
+import { MONATSNAMEN, WOCHENTAG_LANG } from '../../frame/bereich';
 import type { Aufgabe, Summe, Termin } from '../../frame/server/aufrufe';
 import { euro, zeitpunkt } from '../../frame/ui';
 
-const WOCHENTAGE = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
-const MONATE = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'];
 
 /** "Guten Morgen", "Guten Tag" or "Guten Abend" by the hour, a comma, a line break, the first name. */
 export function gruss(jetzt: Date, name: string): string {
@@ -14,7 +13,7 @@ export function gruss(jetzt: Date, name: string): string {
 
 /** Full weekday, day without a leading zero and month: "Montag, 3. Februar". */
 export function datumLang(jetzt: Date): string {
-  return `${WOCHENTAGE[jetzt.getDay()]}, ${jetzt.getDate()}. ${MONATE[jetzt.getMonth()]}`;
+  return `${WOCHENTAG_LANG[jetzt.getDay()]}, ${jetzt.getDate()}. ${MONATSNAMEN[jetzt.getMonth()]}`;
 }
 
 function gleicherTag(a: Date, b: Date): boolean {

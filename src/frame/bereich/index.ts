@@ -10,6 +10,8 @@ export {
   montagIso,
   wochentag,
   WOCHENTAG,
+  WOCHENTAG_LANG,
+  MONATSNAMEN,
   zahlText,
   zahlWert,
   menge,

@@ -7,6 +7,21 @@ const text = (w: unknown): string => (w === undefined || w === null ? '' : Strin
 const an = (w: unknown): boolean => !(w === undefined || w === null || w === false || w === 0 || w === '');
 
 export const WOCHENTAG = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'] as const;
+export const WOCHENTAG_LANG = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'] as const;
+export const MONATSNAMEN = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+] as const;
 
 /** Today on the device's clock, as ISO day. */
 export function heuteIso(jetzt: Date = new Date()): string {

@@ -1,6 +1,7 @@
 // VAT preview and contribution margin: periods, boxes, figures and cost types.
 import { heuteIso, plusTageIso, type Kennzahl } from '../../frame/bereich';
-import { eur, MONATSNAMEN, prozent } from '../geld';
+import { MONATSNAMEN } from '../../frame/bereich';
+import { eur, prozent } from '../geld';
 
 export type Zeitraumwahl = { id: string; label: string };
 

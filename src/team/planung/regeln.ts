@@ -10,6 +10,8 @@ import {
   type Feldbeschreibung,
   type Option,
   WOCHENTAG,
+  WOCHENTAG_LANG,
+  MONATSNAMEN,
 } from '../../frame/bereich';
 
 export type Termin = Record<string, any> & { id: number; title?: string; starts_at?: string; customer?: string };
@@ -69,13 +71,6 @@ export const FAHRT_ARTEN: readonly Option[] = [
   ['betrieblich', 'Betrieblich'],
   ['privat', 'Privat'],
   ['arbeitsweg', 'Arbeitsweg'],
-];
-
-export const WOCHENTAG_LANG = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'] as const;
-
-const MONATE = [
-  'Januar', 'Februar', 'März', 'April', 'Mai', 'Juni',
-  'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember',
 ];
 
 export const FAHRTENBUCH_HINWEIS =
@@ -276,7 +271,7 @@ export function monatWechsel(monat: string, n: number): string {
 }
 
 export function monatName(monat: string): string {
-  return (MONATE[Number(monat.slice(5, 7)) - 1] ?? '') + ' ' + monat.slice(0, 4);
+  return (MONATSNAMEN[Number(monat.slice(5, 7)) - 1] ?? '') + ' ' + monat.slice(0, 4);
 }
 
 const zahl = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : Number(n) || 0);
