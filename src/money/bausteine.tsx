@@ -1,8 +1,9 @@
 // The figures area's own building blocks: its server list, a text table, a notice card, a
 // subheading and a chip row.
 import { useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import {
+  Auffrischen,
   F,
   Fehler,
   Hinweis,
@@ -117,12 +118,7 @@ export function Eintraege<T extends Eintrag>({
       }
       ListEmptyComponent={daten !== null && !laedt ? <Hinweis text={leer} /> : null}
       refreshControl={
-        <RefreshControl
-          refreshing={laedt}
-          onRefresh={() => void neu()}
-          colors={[F.orange]}
-          tintColor={F.orange}
-        />
+        <Auffrischen laedt={laedt} neu={neu} />
       }
       renderItem={({ item }) => {
         const liste = aktionen ? aktionen(item, lauf) : [];

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import {
   ablageAbgleichen,
   ablageAbonnieren,
@@ -13,6 +13,7 @@ import { aufgabeLoeschen, aufgabenLaden, type Aufgabe } from '../../frame/server
 import { cacheLesen, cacheSchreiben } from '../../frame/speicher';
 import type { Ablageeintrag, Sitzung } from '../../frame/typen';
 import {
+  Auffrischen,
   Druck,
   erfolg,
   F,
@@ -228,12 +229,7 @@ export function Aufgaben({ sitzung }: { sitzung: Sitzung }) {
           ) : null
         }
         refreshControl={
-          <RefreshControl
-            refreshing={laedt}
-            onRefresh={() => void laden()}
-            colors={[F.orange]}
-            tintColor={F.orange}
-          />
+          <Auffrischen laedt={laedt} neu={laden} />
         }
       />
     </View>

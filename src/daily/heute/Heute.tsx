@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { beiNeuladen } from '../../frame/haupt/neuladen';
 import { useFensterbreite } from '../../frame/platform/fenster';
 import { darf, MEHR_RECHT, sichtbar } from '../../frame/rechte/rechte';
 import { aufgabenLaden, kennzahlenLaden, termineLaden, type Aufgabe, type Statistik, type Termin } from '../../frame/server/aufrufe';
 import { cacheLesen, cacheSchreiben } from '../../frame/speicher';
 import type { Rechte, Sitzung } from '../../frame/typen';
-import { Abschnitt, Auftritt, Druck, dunkelAn, euro, F, Hinweis, Karte, Klein, S, uhrzeit, WEISS } from '../../frame/ui';
+import { Auffrischen, Abschnitt, Auftritt, Druck, dunkelAn, euro, F, Hinweis, Karte, Klein, S, uhrzeit, WEISS } from '../../frame/ui';
 import { Wartend } from '../../frame/wartend/Wartend';
 import { TerminKarte } from '../listen/TerminKarte';
 import { aufgabenPille, datumLang, gruss, offeneAufgaben, summeText, terminPille, termineHeute } from './regeln';
@@ -307,7 +307,7 @@ export function Heute({ rechte, sitzung, laufendSeit, geheZu, termine, setTermin
   return (
     <ScrollView
       contentContainerStyle={{ paddingVertical: 16 }}
-      refreshControl={<RefreshControl refreshing={laeufe > 0} onRefresh={() => void laden()} colors={[F.orange]} tintColor={F.orange} />}
+      refreshControl={<Auffrischen laedt={laeufe > 0} neu={laden} />}
     >
       <View testID={breit ? 'heute-breit' : 'heute-schmal'}>{inhalt}</View>
     </ScrollView>

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
-import { F, Feld, Fehler, Hinweis } from '../../frame/ui';
+import { FlatList, View } from 'react-native';
+import { Auffrischen, Feld, Fehler, Hinweis } from '../../frame/ui';
 import type { Listenstand } from './useListe';
 
 export const VERALTET = 'Kein Netz. Das ist der zuletzt geladene Stand.';
@@ -36,12 +36,7 @@ export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer, fenster = 5
   const renderItem = useCallback(({ item, index }: { item: T; index: number }) => zeile(item, index), [zeile]);
   const { laedt, neu } = liste;
   const leerText = useMemo(() => (laedt ? null : <Hinweis text={leer} />), [laedt, leer]);
-  const auffrischen = useMemo(
-    () => (
-      <RefreshControl refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />
-    ),
-    [laedt, neu],
-  );
+  const ziehen = useMemo(() => <Auffrischen laedt={laedt} neu={neu} />, [laedt, neu]);
   return (
     <View style={{ flex: 1 }}>
       {setSuche ? <Suche wert={suche ?? ''} setWert={setSuche} /> : null}
@@ -58,7 +53,7 @@ export function Rahmen<T>({ liste, suche, setSuche, zeile, id, leer, fenster = 5
         maxToRenderPerBatch={6}
         windowSize={fenster}
         ListEmptyComponent={leerText}
-        refreshControl={auffrischen}
+        refreshControl={ziehen}
       />
     </View>
   );

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  Modal,
-  Pressable,
-  RefreshControl,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, Modal, Pressable, Text, View } from 'react-native';
 import { fotoHinzufuegen, fotosAbgleichen } from '../../frame/fotos/fotoQueue';
 import { beiNeuladen } from '../../frame/haupt/neuladen';
 import { Bildansicht } from '../../frame/platform/bildansicht';
@@ -17,6 +8,7 @@ import { mappeLaden, type Mappeneintrag } from '../../frame/server/aufrufe';
 import { fotosLesen } from '../../frame/speicher';
 import type { Fotoeintrag, Sitzung } from '../../frame/typen';
 import {
+  Auffrischen,
   Auftritt,
   F,
   Fehler,
@@ -195,12 +187,7 @@ export function Mappe({ sitzung, beleg, zurueck, direktKamera }: MappeProps) {
           </View>
         }
         refreshControl={
-          <RefreshControl
-            refreshing={laedt}
-            onRefresh={() => void laden()}
-            colors={[F.orange]}
-            tintColor={F.orange}
-          />
+          <Auffrischen laedt={laedt} neu={laden} />
         }
       />
       <Modal visible={!!offen} transparent animationType="fade" onRequestClose={() => setOffen(null)}>

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { liste } from '../server/antwort';
 import type { Sitzung } from '../typen';
-import { Chip, F, Fehler, Hinweis, Karte, Klein, Knopf, Plakette, S } from '../ui';
+import { Auffrischen, Chip, F, Fehler, Hinweis, Karte, Klein, Knopf, Plakette, S } from '../ui';
 import { rueckfrage } from '../widgets';
 import { EintragForm, type VorSenden } from './EintragForm';
 import type { Eintrag, Feldbeschreibung, ListenAktion, ListenFilter, ListenZeile } from './typen';
@@ -177,7 +177,7 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={daten !== null && !laedt ? <Hinweis text={leer || 'Noch keine Einträge.'} /> : null}
         refreshControl={
-          <RefreshControl refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />
+          <Auffrischen laedt={laedt} neu={neu} />
         }
       />
     </View>

@@ -59,6 +59,7 @@ export {
   Auftritt,
   Abschnitt,
   erfolg,
+  Auffrischen,
 } from '../ui';
 export type { Farbname } from '../ui';
 export { darf } from '../rechte/rechte';

@@ -16,6 +16,7 @@ export {
   Fehler,
   Zurueck,
   auftrittVerzoegerung,
+  Auffrischen,
 } from './widgets';
 export { Auftritt } from './auftritt';
 export type { Farbname } from './widgets';

@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type RefreshControlProps,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -59,6 +61,16 @@ export function Knopf({
       )}
     </Druck>
   );
+}
+
+/** Pull-to-refresh in the app's accent, for a list's or a page's `refreshControl`; what the scroll
+ *  view hands the control (its style, itself as the child) passes through. */
+export function Auffrischen({
+  laedt,
+  neu,
+  ...rest
+}: Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> & { laedt: boolean; neu: () => unknown }) {
+  return <RefreshControl {...rest} refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />;
 }
 
 export function Karte({

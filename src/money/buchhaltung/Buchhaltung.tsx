@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import {
+  Auffrischen,
   Breit,
   Chip,
-  F,
   Fehler,
   Feld,
   Hinweis,
@@ -231,12 +231,7 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingBottom: 40 }}
       refreshControl={
-        <RefreshControl
-          refreshing={v.laedt}
-          onRefresh={() => void v.neu()}
-          colors={[F.orange]}
-          tintColor={F.orange}
-        />
+        <Auffrischen laedt={v.laedt} neu={v.neu} />
       }
     >
       <ZeitraumWahl zeit={zeit} setZeit={setZeit} />
@@ -430,12 +425,7 @@ export function SchnittstellenReiter({ sitzung, rechte }: { sitzung: Sitzung; re
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingBottom: 40 }}
       refreshControl={
-        <RefreshControl
-          refreshing={s.laedt}
-          onRefresh={() => void s.neu()}
-          colors={[F.orange]}
-          tintColor={F.orange}
-        />
+        <Auffrischen laedt={s.laedt} neu={s.neu} />
       }
     >
       <Klein>{SCHNITTSTELLEN_HINWEIS}</Klein>

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import {
+  Auffrischen,
   Chip,
-  F,
   Fehler,
   Feld,
   Hinweis,
@@ -83,12 +83,7 @@ export function Nachkalkulation({ sitzung, rechte }: { sitzung: Sitzung; rechte:
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: 40 }}
         refreshControl={
-          <RefreshControl
-            refreshing={n.laedt}
-            onRefresh={() => void n.neu()}
-            colors={[F.orange]}
-            tintColor={F.orange}
-          />
+          <Auffrischen laedt={n.laedt} neu={n.neu} />
         }
       >
         <Titel>Nachkalkulation</Titel>

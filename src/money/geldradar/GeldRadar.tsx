@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import {
+  Auffrischen,
   Chip,
   EintragForm,
-  F,
   Fehler,
   Feld,
   Hinweis,
@@ -144,12 +144,7 @@ export function GeldRadar({ sitzung }: { sitzung: Sitzung }) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ width: '100%', maxWidth: 900, alignSelf: 'center', paddingBottom: 40 }}
       refreshControl={
-        <RefreshControl
-          refreshing={r.laedt}
-          onRefresh={() => void r.neu()}
-          colors={[F.orange]}
-          tintColor={F.orange}
-        />
+        <Auffrischen laedt={r.laedt} neu={r.neu} />
       }
     >
       <Titel>Geld-Radar</Titel>

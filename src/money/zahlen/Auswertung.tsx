@@ -1,5 +1,6 @@
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import {
+  Auffrischen,
   Chip,
   F,
   Fehler,
@@ -49,12 +50,7 @@ export function Auswertung({ sitzung }: { sitzung: Sitzung }) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: 40 }}
         refreshControl={
-          <RefreshControl
-            refreshing={a.laedt}
-            onRefresh={() => void a.neu()}
-            colors={[F.orange]}
-            tintColor={F.orange}
-          />
+          <Auffrischen laedt={a.laedt} neu={a.neu} />
         }
       >
         <Titel>Auswertung</Titel>

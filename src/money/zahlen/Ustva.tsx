@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import {
+  Auffrischen,
   Chip,
   F,
   Fehler,
@@ -40,12 +41,7 @@ export function Ustva({ sitzung }: { sitzung: Sitzung }) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: 40 }}
         refreshControl={
-          <RefreshControl
-            refreshing={v.laedt}
-            onRefresh={() => void v.neu()}
-            colors={[F.orange]}
-            tintColor={F.orange}
-          />
+          <Auffrischen laedt={v.laedt} neu={v.neu} />
         }
       >
         <Titel>USt-Voranmeldung</Titel>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import {
+  Auffrischen,
   Chip,
   F,
   Fehler,
@@ -83,7 +84,7 @@ export function Bewertungen({ sitzung }: { sitzung: Sitzung }) {
       data={liste}
       keyExtractor={(b) => String(b.id)}
       contentContainerStyle={{ paddingBottom: 40 }}
-      refreshControl={<RefreshControl refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />}
+      refreshControl={<Auffrischen laedt={laedt} neu={neu} />}
       ListHeaderComponent={
         <View>
           <Kennzahlen liste={bewertungKennzahlen(daten)} />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import {
+  Auffrischen,
   Chip,
   darf,
   F,
@@ -96,7 +97,7 @@ export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
         data={liste}
         keyExtractor={(v) => String(v.id)}
         contentContainerStyle={{ paddingBottom: 40 }}
-        refreshControl={<RefreshControl refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />}
+        refreshControl={<Auffrischen laedt={laedt} neu={neu} />}
         ListHeaderComponent={
           <View>
             <Titel>Wartungsverträge</Titel>

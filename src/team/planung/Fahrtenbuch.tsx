@@ -1,7 +1,8 @@
 // The driver's logbook: trips per vehicle with their form, and the month evaluation.
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import {
+  Auffrischen,
   bodyAus,
   Breit,
   Chip,
@@ -211,7 +212,7 @@ export function FahrtenAuswertung({ sitzung }: { sitzung: Sitzung }) {
   return (
     <ScrollView
       contentContainerStyle={{ paddingBottom: 40 }}
-      refreshControl={<RefreshControl refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />}
+      refreshControl={<Auffrischen laedt={laedt} neu={neu} />}
     >
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' }}>
         <Chip text="Vorheriger Monat" onPress={() => setMonat((m) => monatWechsel(m, -1))} />

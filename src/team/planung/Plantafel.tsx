@@ -1,6 +1,6 @@
 // The planning board: a week grid of persons by days on a wide window, one day as cards otherwise.
 import { useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import {
   abwesenheitText,
   alleTermine,
@@ -17,6 +17,7 @@ import {
   type Termin,
 } from './regeln';
 import {
+  Auffrischen,
   Auftritt,
   Breit,
   Chip,
@@ -216,7 +217,7 @@ export function Plantafel({ sitzung, rechte }: { sitzung: Sitzung; rechte: Recht
   return (
     <ScrollView
       contentContainerStyle={{ paddingBottom: 40 }}
-      refreshControl={<RefreshControl refreshing={laedt} onRefresh={() => void neu()} colors={[F.orange]} tintColor={F.orange} />}
+      refreshControl={<Auffrischen laedt={laedt} neu={neu} />}
     >
       <Breit max={breit ? 1500 : 720}>
         <Titel>Plantafel</Titel>
