@@ -109,7 +109,7 @@ describe('files handed to other apps', () => {
   const imCache = () => [...fs.__dateien.keys()].filter((k) => k.startsWith('file:///cache/'));
 
   // each writer as the app uses it: a company document, a document PDF, an export, a drive
-  // file, and the resized picture a document or a job photo is made from
+  // file, the resized picture a document or a job photo is made from, and the pickers' copies
   async function allesGeteilt() {
     jest.mocked(dokumentDatei).mockResolvedValueOnce({ daten: 'data:application/pdf;base64,JVBERi0x', name: 'Police.pdf' });
     expect(await dateiOeffnen(s, 7)).toBe('');
@@ -117,8 +117,11 @@ describe('files handed to other apps', () => {
     expect(await pdfOeffnen(s, { id: 5, number: 'R-5' })).toBe('');
     await dateiAusgeben({ filename: 'journal.csv', content: Buffer.from('Nr;Betrag').toString('base64'), mime: 'text/csv' });
     await cacheDateiSchreiben('Lohn 03.pdf', new Uint8Array([1, 2, 3]), 'drive');
-    fs.__dateien.set('file:///cache/ImagePicker/aufnahme.jpg', 'AAAA');
-    fs.__ordner.add('file:///cache/ImagePicker');
+    // the pickers' own copies of a photo and a picked document
+    for (const [ordner, datei] of [['ImagePicker', 'aufnahme.jpg'], ['DocumentPicker', 'police.pdf']]) {
+      fs.__ordner.add('file:///cache/' + ordner);
+      fs.__dateien.set(`file:///cache/${ordner}/${datei}`, 'AAAA');
+    }
     await verkleinern('file:///cache/ImagePicker/aufnahme.jpg', 800, 0.7);
   }
 
@@ -129,7 +132,7 @@ describe('files handed to other apps', () => {
     fs.__ordner.add('file:///doc/fotos');
     fs.__dateien.set(FOTO, 'AAAA');
     await allesGeteilt();
-    expect(imCache().length).toBeGreaterThanOrEqual(6);
+    expect(imCache().length).toBeGreaterThanOrEqual(7);
   });
 
   test.each([
