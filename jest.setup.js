@@ -113,6 +113,14 @@ jest.mock('expo-file-system', () => {
       if (!ordner.has(oben(ziel.uri))) throw new Error('no folder');
       dateien.set(ziel.uri, dateien.get(this.uri));
     }
+    async move(ziel) {
+      if (!dateien.has(this.uri)) throw new Error('no such file');
+      const uri = ziel instanceof Directory ? ziel.uri + '/' + this.uri.slice(this.uri.lastIndexOf('/') + 1) : ziel.uri;
+      if (!ordner.has(oben(uri))) throw new Error('no folder');
+      dateien.set(uri, dateien.get(this.uri));
+      dateien.delete(this.uri);
+      this.uri = uri;
+    }
     get size() {
       return dateien.has(this.uri) ? Buffer.from(dateien.get(this.uri), 'base64').length : null;
     }
@@ -155,7 +163,7 @@ jest.mock('expo-image-picker', () => {
 jest.mock('expo-image-manipulator', () => {
   const zustand = { fehler: null, nr: 0, bytes: null };
   // the file fake of the same module registry, also inside jest.isolateModules
-  const { File, Paths } = require('expo-file-system');
+  const { Directory, File, Paths } = require('expo-file-system');
   return {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
     ImageManipulator: {
@@ -170,7 +178,10 @@ jest.mock('expo-image-manipulator', () => {
             saveAsync: async (o) => {
               const fehler = typeof zustand.fehler === 'function' ? zustand.fehler() : zustand.fehler;
               if (fehler) throw fehler;
-              const f = new File(Paths.cache, 'bild-' + ++zustand.nr + '.jpg');
+              // as the real one: a folder of its own in the cache
+              const ordner = new Directory(Paths.cache, 'ImageManipulator');
+              ordner.create({ idempotent: true, intermediates: true });
+              const f = new File(ordner, 'bild-' + ++zustand.nr + '.jpg');
               const n = zustand.bytes ? zustand.bytes({ ...schritte, ...o }) : null;
               f.write(n === null || n === undefined ? Buffer.from(JSON.stringify({ quelle, ...schritte, ...o })) : Buffer.alloc(n));
               return { uri: f.uri, width: schritte.breite, height: 0 };

@@ -149,3 +149,27 @@ test('the viewer: no templates tab, no take-over chip, the start hint asks for s
     page.getByText('Noch keine Vorlage. Bitte jemanden mit dem Recht „Vorlagen pflegen“ bitten, eine anzulegen.'),
   ).toBeVisible();
 });
+
+test('a signature or photo the server gives as another address shows no picture and fetches nothing', async ({
+  page,
+  server,
+}) => {
+  const fremd: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/spion')) fremd.push(r.url());
+  });
+  server.daten().clAusfuellungen.find((a) => a.id === 722)!.unterschrift = 'http://127.0.0.1:1/spion-unterschrift.png';
+  for (const f of server.daten().clFotos) f.bild = `http://127.0.0.1:1/spion-foto-${f.id}.jpg`;
+  await anmelden(page, server, 'qualitaet@brandt.test');
+  await oeffnen(page);
+  await page.getByText('Dachabnahme Carport Koch').click();
+  await expect(page.getByLabel('Foto', { exact: true })).toHaveCount(5);
+  await expect.poll(() => protokoll(server).then((l) => l.filter((e) => e.pfad.startsWith('checklisten/fotos/')).length)).toBe(5);
+  await page.getByText('‹ Alle Checklisten').click();
+  await chip(page, 'Abgeschlossene').click();
+  await page.getByText('Heizungswartung').click();
+  await expect(page.getByText('Herr Weber', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Unterschrift', { exact: true })).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  expect(fremd).toEqual([]);
+});

@@ -96,6 +96,23 @@ test('"Datei laden" shares the stored bytes under a safe name; a bad format and 
   expect(await page.evaluate(() => (window as any).__zandrel.geteilt().length)).toBe(1);
 });
 
+test('a shared document is gone from the device after signing out', async ({ page, server }) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await bereichOeffnen(page, 'Dokumente');
+  await zeile(page, 'Wartungsvertrag Weber').click();
+  await knopf(page, 'Datei laden').click();
+  await expect.poll(() => page.evaluate(() => (window as any).__zandrel.geteilt().length)).toBe(1);
+  const uri: string = await page.evaluate(() => (window as any).__zandrel.geteilt()[0].uri);
+  const lesbar = () =>
+    page.evaluate((u) => fetch(u).then((r) => r.ok, () => false), uri);
+  expect(await lesbar()).toBe(true);
+
+  await page.getByRole('tab', { name: 'Mehr' }).click();
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+  await expect.poll(lesbar).toBe(false);
+});
+
 test('"Ändern" without touching the file sends no datei; the removal chip sends ""; deleting asks first', async ({
   page,
   server,

@@ -170,6 +170,26 @@ test('complaints: the filter, a new one, "Erledigt" and a deletion; the warranty
   await expect(page.getByText('vorbei')).toBeVisible();
 });
 
+test('a stored signature the server gives as another address shows no picture and fetches nothing', async ({
+  page,
+  server,
+}) => {
+  const fremd: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/spion')) fremd.push(r.url());
+  });
+  server.daten().abnahmen.find((a) => a.id === 602)!.unterschrift = 'http://127.0.0.1:1/spion.png';
+  await anmelden(page, server, 'chef@brandt.test');
+  await oeffnen(page);
+  await page.getByRole('button', { name: /Carport Holz/ }).click();
+  await expect(page.getByRole('heading', { name: 'Abnahme ändern' })).toBeVisible();
+  await expect(page.getByLabel('Gespeicherte Unterschrift')).toHaveCount(0);
+  // the signature can still be redrawn or removed
+  await expect(chip(page, 'Neu zeichnen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fremd).toEqual([]);
+});
+
 test('view only: acceptances read-only, complaints neither open nor carry chips, the warranty tab the same', async ({
   page,
   server,

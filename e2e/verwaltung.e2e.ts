@@ -136,6 +136,36 @@ test('mailbox: a known domain fills server and port; a second save keeps the pas
   await nichtsVerraten(page, texte.slice(), server, 'Postfach-Geheim1');
 });
 
+test('mailbox: a changed server with an empty password field asks for the password and sends nothing', async ({
+  page,
+  server,
+}) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await verwaltung(page, 'E-Mail-Versand');
+  await page.getByLabel('E-Mail-Adresse (Benutzername)').fill('info@brandt.test');
+  await page.getByLabel('Server', { exact: true }).fill('smtp.ionos.de');
+  await page.getByLabel('Passwort oder App-Passwort').fill('Postfach-Geheim1');
+  await knopf(page, 'Speichern').click();
+  await expect(page.getByText('Gespeichert. Schick jetzt eine Testmail.')).toBeVisible();
+
+  await page.getByLabel('Server', { exact: true }).fill('smtp.fremd.example');
+  await knopf(page, 'Speichern').click();
+  await expect(page.getByRole('alert')).toHaveText('Bitte das Passwort erneut eingeben.');
+  const puts = () => protokoll(server).then((l) => l.filter((e) => e.methode === 'PUT' && e.pfad === 'company/mail'));
+  expect(await puts()).toHaveLength(1);
+
+  // the test mail names no server: it goes through the stored mailbox
+  await knopf(page, 'Testmail an mich senden').click();
+  await expect(page.getByText(/^Testmail verschickt von info@brandt\.test an chef@brandt\.test\. /)).toBeVisible();
+  const test_ = (await protokoll(server)).filter((e) => e.methode === 'POST' && e.pfad === 'company/mail/test');
+  expect(test_.map((e) => e.body)).toEqual([{ to: '' }]);
+
+  await page.getByLabel('Passwort (leer lassen = gespeichertes behalten)').fill('Fremd-Geheim2');
+  await knopf(page, 'Speichern').click();
+  await expect(page.getByText('Gespeichert. Schick jetzt eine Testmail.')).toBeVisible();
+  expect(server.daten().einstellungen[1].mail).toMatchObject({ smtp_host: 'smtp.fremd.example', smtp_pass: 'Fremd-Geheim2' });
+});
+
 test('payments: 2,5 typed key by key, the masked key kept; company: small business still sends the rate', async ({
   page,
   server,

@@ -72,6 +72,9 @@ export function firmaRouten(r: Router, d: () => Daten) {
     const pass = text(b, 'smtp_pass');
     if (pass === BEHALTEN || pass === '') {
       if (!e.mail?.smtp_pass) throw new Verweigert(400, 'Bitte das Passwort des Postfachs eingeben.');
+      // the stored password goes only to the server, port and user it was given for
+      if ((['smtp_host', 'smtp_port', 'smtp_user'] as const).some((f) => neu[f] !== e.mail?.[f]))
+        throw new Verweigert(422, 'Bitte das Passwort erneut eingeben.');
       neu.smtp_pass = e.mail.smtp_pass;
     } else {
       neu.smtp_pass = pass;

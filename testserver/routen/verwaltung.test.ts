@@ -79,6 +79,24 @@ test('mailbox: no password out, "********" keeps it, the test mail goes to the a
   expect((await rufen('chef', 'GET', 'company/mail')).json.mailbox.configured).toBe(false);
 });
 
+test.each([
+  ['host', { smtp_host: 'smtp.fremd.example' }],
+  ['port', { smtp_port: '465' }],
+  ['user name', { smtp_user: 'chef@brandt.test' }],
+])('mailbox: a kept password for a changed %s is refused with 422; with a password it is taken', async (_, anders) => {
+  const satz = { smtp_host: 'smtp.ionos.de', smtp_port: '587', smtp_user: 'info@brandt.test', smtp_from: '', smtp_from_name: '' };
+  await rufen('chef', 'PUT', 'company/mail', { ...satz, smtp_pass: 'Geheim-1' });
+  for (const behalten of ['********', '']) {
+    const r = await rufen('chef', 'PUT', 'company/mail', { ...satz, ...anders, smtp_pass: behalten });
+    expect([r.status, r.json]).toEqual([422, { error: 'Bitte das Passwort erneut eingeben.' }]);
+  }
+  expect(t.server.daten().einstellungen[1].mail).toMatchObject({ ...satz, smtp_pass: 'Geheim-1' });
+  // the same mailbox, written with blanks and an empty port, keeps it
+  expect((await rufen('chef', 'PUT', 'company/mail', { ...satz, smtp_host: ' smtp.ionos.de ', smtp_port: '', smtp_pass: '********' })).status).toBe(200);
+  expect((await rufen('chef', 'PUT', 'company/mail', { ...satz, ...anders, smtp_pass: 'Neu-2' })).status).toBe(200);
+  expect(t.server.daten().einstellungen[1].mail).toMatchObject({ ...anders, smtp_pass: 'Neu-2' });
+});
+
 test('payments: stored keys masked, a mask sent back keeps them, derived keys ignored, unknown keys stay', async () => {
   const z = (await rufen('buero', 'GET', 'company/zahlung')).json;
   expect(z.pay_stripe_sk).toBe('sk_test_••••4711');

@@ -55,3 +55,48 @@ test('a failed load leaves the start values; a loaded server is kept when the ad
   expect(feld('Server')).toHaveProp('value', 'mail.brandt.test');
   await waitFor(() => expect(screen.getByText('Postfach eingerichtet')).toBeTruthy());
 });
+
+describe('a stored password goes only to the mailbox it was given for', () => {
+  const STAND = { configured: true, smtp_host: 'smtp.ionos.de', smtp_port: '587', smtp_user: 'info@brandt.test' };
+  const PASSWORT = 'Passwort (leer lassen = gespeichertes behalten)';
+
+  test.each([
+    ['Server', 'smtp.fremd.example'],
+    ['Port (587 oder 465)', '465'],
+    ['E-Mail-Adresse (Benutzername)', 'chef@brandt.test'],
+  ])('a changed %s with an empty password field is refused and nothing is sent', async (label, wert) => {
+    rufe.postfachLaden.mockResolvedValue(STAND);
+    render(<Postfach sitzung={sitzung} />);
+    fireEvent.changeText(await screen.findByLabelText(label), wert);
+    fireEvent.changeText(feld(PASSWORT), '  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    expect(await screen.findByText('Bitte das Passwort erneut eingeben.')).toBeTruthy();
+    expect(rufe.postfachSpeichern).not.toHaveBeenCalled();
+
+    fireEvent.changeText(feld(PASSWORT), 'neu-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await screen.findByText('Gespeichert. Schick jetzt eine Testmail.');
+    expect(rufe.postfachSpeichern).toHaveBeenCalledWith(sitzung, expect.objectContaining({ smtp_pass: 'neu-1' }));
+  });
+
+  test('the same mailbox keeps it; after a save the new one counts as stored', async () => {
+    rufe.postfachLaden.mockResolvedValue(STAND);
+    render(<Postfach sitzung={sitzung} />);
+    fireEvent.changeText(await screen.findByLabelText('Absender-Name (leer = Firmenname)'), 'Brandt');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await screen.findByText('Gespeichert. Schick jetzt eine Testmail.');
+    expect(rufe.postfachSpeichern).toHaveBeenLastCalledWith(sitzung, expect.objectContaining({ smtp_pass: '********' }));
+
+    fireEvent.changeText(feld('Server'), 'smtp.strato.de');
+    fireEvent.changeText(feld(PASSWORT), 'fuer-strato');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await waitFor(() => expect(rufe.postfachSpeichern).toHaveBeenCalledTimes(2));
+    await screen.findByText('Gespeichert. Schick jetzt eine Testmail.');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await waitFor(() => expect(rufe.postfachSpeichern).toHaveBeenCalledTimes(3));
+    expect(rufe.postfachSpeichern).toHaveBeenLastCalledWith(
+      sitzung,
+      expect.objectContaining({ smtp_host: 'smtp.strato.de', smtp_pass: '********' }),
+    );
+  });
+});

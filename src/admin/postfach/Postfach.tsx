@@ -21,7 +21,14 @@ import {
 } from '../../frame/ui';
 import { rueckfrage } from '../../frame/widgets';
 import { Erfolg, meldung, useAktion } from '../teile';
-import { MAIL_VORLAGEN, passwortFuerSenden, vorlageFuerAdresse } from './vorlagen';
+import {
+  MAIL_VORLAGEN,
+  passwortFehler,
+  passwortFuerSenden,
+  vorlageFuerAdresse,
+  zugangAus,
+  type Zugang,
+} from './vorlagen';
 
 const text = (w: unknown) => (typeof w === 'string' ? w : w == null ? '' : String(w));
 
@@ -36,6 +43,8 @@ export function Postfach({ sitzung }: { sitzung: Sitzung }) {
   const [absender, setAbsender] = useState('');
   const [absenderName, setAbsenderName] = useState('');
   const [hinweis, setHinweis] = useState('');
+  // the mailbox the stored password belongs to; none while nothing is stored
+  const [gespeichert, setGespeichert] = useState<Zugang | null>(null);
   const { fehler, setFehler, erfolgText, setErfolgText, busy, lauf } = useAktion();
 
   useEffect(() => {
@@ -45,6 +54,7 @@ export function Postfach({ sitzung }: { sitzung: Sitzung }) {
         if (!gilt) return;
         const mb = m ?? {};
         setConfigured(!!mb.configured);
+        setGespeichert(mb.configured ? zugangAus(text(mb.smtp_host), text(mb.smtp_port), text(mb.smtp_user)) : null);
         setAdresse(text(mb.smtp_user));
         setServer(text(mb.smtp_host));
         setPort(text(mb.smtp_port) || '587');
@@ -77,15 +87,19 @@ export function Postfach({ sitzung }: { sitzung: Sitzung }) {
 
   const speichern = () =>
     lauf(async () => {
+      const zugang = zugangAus(server, port, adresse);
+      const nochmal = passwortFehler(gespeichert, zugang, passwort);
+      if (nochmal) throw new Error(nochmal);
       const m = await postfachSpeichern(sitzung, {
-        smtp_host: server.trim(),
-        smtp_port: port.trim() || '587',
-        smtp_user: adresse.trim(),
+        smtp_host: zugang.host,
+        smtp_port: zugang.port,
+        smtp_user: zugang.user,
         smtp_pass: passwortFuerSenden(passwort),
         smtp_from: absender.trim(),
         smtp_from_name: absenderName.trim(),
       });
       setConfigured(!!m?.configured);
+      setGespeichert(m?.configured ? zugang : null);
       setPasswort('');
       erfolg();
       return 'Gespeichert. Schick jetzt eine Testmail.';
@@ -110,6 +124,7 @@ export function Postfach({ sitzung }: { sitzung: Sitzung }) {
         postfachLoeschen(sitzung).then(
           () => {
             setConfigured(false);
+            setGespeichert(null);
             setServer('');
             setAdresse('');
             setAbsender('');

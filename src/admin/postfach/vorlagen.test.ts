@@ -1,4 +1,12 @@
-import { MAIL_DOMAENEN, MAIL_VORLAGEN, passwortFuerSenden, vorlageFuerAdresse } from './vorlagen';
+import {
+  MAIL_DOMAENEN,
+  MAIL_VORLAGEN,
+  PASSWORT_ERNEUT,
+  passwortFehler,
+  passwortFuerSenden,
+  vorlageFuerAdresse,
+  zugangAus,
+} from './vorlagen';
 
 test.each([
   ['max@gmx.de', 'gmx'],
@@ -29,4 +37,21 @@ test.each([
   [' geheim 1 ', ' geheim 1 '],
 ])('password %p is sent as %p', (p, aus) => {
   expect(passwortFuerSenden(p)).toBe(aus);
+});
+
+describe('an empty password field for a changed mailbox', () => {
+  const gespeichert = zugangAus('smtp.ionos.de', '', 'info@brandt.test');
+  test.each<[string, ReturnType<typeof zugangAus>, string, string]>([
+    ['the same mailbox, port 587 written out, blanks around', zugangAus(' smtp.ionos.de ', '587', 'info@brandt.test '), '', ''],
+    ['another host', zugangAus('smtp.boese.example', '587', 'info@brandt.test'), '', PASSWORT_ERNEUT],
+    ['another port', zugangAus('smtp.ionos.de', '465', 'info@brandt.test'), '  ', PASSWORT_ERNEUT],
+    ['another user name', zugangAus('smtp.ionos.de', '587', 'chef@brandt.test'), '', PASSWORT_ERNEUT],
+    ['another host with a new password', zugangAus('smtp.boese.example', '587', 'info@brandt.test'), 'neu', ''],
+  ])('%s', (_, neu, passwort, fehler) => {
+    expect(passwortFehler(gespeichert, neu, passwort)).toBe(fehler);
+  });
+
+  test('without a stored mailbox there is nothing to keep: the server asks for the password', () => {
+    expect(passwortFehler(null, zugangAus('smtp.ionos.de', '587', 'a@b.de'), '')).toBe('');
+  });
 });

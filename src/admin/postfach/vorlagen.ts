@@ -69,3 +69,23 @@ export function vorlageFuerAdresse(adresse: string): Mailvorlage | undefined {
 export function passwortFuerSenden(passwort: string): string {
   return passwort.trim() === '' ? '********' : passwort;
 }
+
+/** Server, port and user name of a mailbox: what its stored password belongs to. */
+export type Zugang = { host: string; port: string; user: string };
+
+export const PASSWORT_ERNEUT = 'Bitte das Passwort erneut eingeben.';
+
+export function zugangAus(host: string, port: string, user: string): Zugang {
+  return { host: host.trim(), port: port.trim() || '587', user: user.trim() };
+}
+
+/**
+ * The stored password is kept only for the server, port and user it was given for: anyone could
+ * else point the mailbox at a host of their own and receive it with the test mail.
+ * The refusal text, "" when the form may be sent.
+ */
+export function passwortFehler(gespeichert: Zugang | null, neu: Zugang, passwort: string): string {
+  if (!gespeichert || passwort.trim() !== '') return '';
+  const gleich = gespeichert.host === neu.host && gespeichert.port === neu.port && gespeichert.user === neu.user;
+  return gleich ? '' : PASSWORT_ERNEUT;
+}

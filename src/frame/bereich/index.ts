@@ -16,6 +16,7 @@ export {
   zahlWert,
   menge,
 } from './werte';
+export { bildAdresse } from './bildadresse';
 export { useDaten } from './useDaten';
 export type { Datenstand } from './useDaten';
 export { useFormular } from './useFormular';

@@ -1,14 +1,20 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+// Files written only to hand them to another app (share sheet, viewer) and resized pictures live
+// in this one cache folder: sign-out, a change of user and the start empty it, so nothing of a
+// user stays readable on the device.
+const TEILEN = 'teilen';
+// The pickers and the resizer keep their own copies in these cache folders.
+const FREMDE = ['ImagePicker', 'DocumentPicker', 'ImageManipulator'];
+
 function ort(ordner?: string): Directory {
-  if (!ordner) return Paths.cache;
-  const d = new Directory(Paths.cache, ordner);
+  const d = ordner ? new Directory(Paths.cache, TEILEN, ordner) : new Directory(Paths.cache, TEILEN);
   d.create({ idempotent: true, intermediates: true });
   return d;
 }
 
 /**
- * Writes bytes into the cache folder, or into its subfolder `ordner`, under `name` (an earlier file
+ * Writes bytes into the share folder, or into its subfolder `ordner`, under `name` (an earlier file
  * of that name is replaced); gives its address.
  */
 export async function cacheDateiSchreiben(
@@ -21,21 +27,42 @@ export async function cacheDateiSchreiben(
   return datei.uri;
 }
 
+/** Moves a file the app made (a resized picture) into the share folder; gives its new address. */
+export async function inTeilOrdner(uri: string): Promise<string> {
+  const datei = new File(uri);
+  await datei.move(ort());
+  return datei.uri;
+}
+
 /** The content address that other apps may open (Android's content:// form). */
 export async function inhaltsAdresse(uri: string): Promise<string> {
   return new File(uri).contentUri;
 }
 
-/** Deletes a file of the cache folder; a file that is gone already is no failure. */
+/** Deletes a file of the share folder; a file that is gone already is no failure. */
 export async function cacheDateiLoeschen(name: string): Promise<void> {
-  const datei = new File(Paths.cache, name);
+  const datei = new File(Paths.cache, TEILEN, name);
   if (datei.exists) datei.delete();
 }
 
-/** Deletes a subfolder of the cache folder with everything in it; one that is gone is no failure. */
+/** Deletes a subfolder of the share folder with everything in it; one that is gone is no failure. */
 export async function cacheOrdnerLeeren(ordner: string): Promise<void> {
-  const d = new Directory(Paths.cache, ordner);
+  const d = new Directory(Paths.cache, TEILEN, ordner);
   if (d.exists) d.delete();
+}
+
+/** Empties the share folder and the pickers' copies; each folder that fails leaves the others to go. */
+export async function teilOrdnerLeeren(): Promise<void> {
+  let fehler: unknown = null;
+  for (const name of [TEILEN, ...FREMDE]) {
+    try {
+      const d = new Directory(Paths.cache, name);
+      if (d.exists) d.delete();
+    } catch (e) {
+      fehler ??= e;
+    }
+  }
+  if (fehler) throw fehler;
 }
 
 // Queued job photos live in the persistent document folder, so they survive a restart.

@@ -1,4 +1,5 @@
-// The browser has no cache folder: a file is a blob address, kept by folder and name until it is replaced.
+// The browser has no cache folder: the share folder is a set of blob addresses, kept by subfolder
+// and name until replaced or emptied (sign-out, a change of user, start).
 const dateien = new Map<string, string>();
 
 function mimeVon(name: string): string {
@@ -20,6 +21,13 @@ export async function cacheDateiSchreiben(
   return uri;
 }
 
+// the resizer's blob addresses join the share folder, so emptying it revokes them as well
+let bildNr = 0;
+export async function inTeilOrdner(uri: string): Promise<string> {
+  if (uri.startsWith('blob:')) dateien.set(schluessel('bild-' + ++bildNr, 'bilder'), uri);
+  return uri;
+}
+
 export async function inhaltsAdresse(uri: string): Promise<string> {
   return uri;
 }
@@ -36,6 +44,11 @@ export async function cacheOrdnerLeeren(ordner: string): Promise<void> {
     URL.revokeObjectURL(uri);
     dateien.delete(k);
   }
+}
+
+export async function teilOrdnerLeeren(): Promise<void> {
+  for (const uri of dateien.values()) URL.revokeObjectURL(uri);
+  dateien.clear();
 }
 
 // The photo folder: blobs in IndexedDB, keyed by their address, so a reload keeps queued photos.

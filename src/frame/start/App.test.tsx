@@ -84,3 +84,15 @@ test('with fonts and session read at entry the first frame is the screen; a late
   render(<App />);
   expect(await screen.findByText('Hauptansicht b@x.de')).toBeTruthy();
 });
+
+test('at start, with a stored session, what an earlier run handed to other apps is gone', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the file fake's store
+  const { __dateien: dateien, __ordner: ordner } = require('expo-file-system');
+  ordner.add('file:///cache/teilen');
+  dateien.set('file:///cache/teilen/dokument-7-Police.pdf', 'JVBE');
+  await sitzungSpeichern(NEU);
+  render(<App />);
+  expect(await screen.findByText('Hauptansicht b@x.de')).toBeTruthy();
+  await ruhe();
+  expect(dateien.has('file:///cache/teilen/dokument-7-Police.pdf')).toBe(false);
+});

@@ -42,9 +42,12 @@ export function App() {
   // Overlapping callers (sync runs, the clock tab) can meet the same 401: one sign-out only.
   const abmeldung = useRef(false);
 
-  // after the first frame: so a sign-out never waits for (or, offline on the web, misses) its steps
+  // after the first frame: so a sign-out never waits for (or, offline on the web, misses) its steps;
+  // files an earlier run handed to other apps go then as well
   useEffect(() => {
-    void wechsel().catch(() => undefined);
+    void wechsel()
+      .then((w) => w.startAufraeumen())
+      .catch(() => undefined);
   }, []);
 
   useEffect(() => {

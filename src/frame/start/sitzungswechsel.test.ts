@@ -14,13 +14,25 @@ import {
 import { sicherSchreiben } from '../platform/sicher';
 import type { Sitzung } from '../typen';
 import { ablageLesen } from '../ablage/ablage';
-import { cacheOrdnerLeeren } from '../platform/dateien';
-import { abmeldenSchritte, uebergeben } from './sitzungswechsel';
+import { cacheDateiSchreiben } from '../platform/dateien';
+import { rohLaden } from '../server';
+import { dokumentDatei } from '../../quality/dokumente/aufrufe';
+import { dateiOeffnen } from '../../quality/dokumente/datei';
+import { dateiAusgeben } from '../../money/buchhaltung/datei';
+import { pdfOeffnen } from '../../daily/belege/pdf';
+import { verkleinern } from '../platform/bild';
+import { abmeldenSchritte, startAufraeumen, uebergeben } from './sitzungswechsel';
 
-jest.mock('../platform/dateien', () => ({
-  ...jest.requireActual('../platform/dateien'),
-  cacheOrdnerLeeren: jest.fn(async () => undefined),
+jest.mock('../server', () => ({ ...jest.requireActual('../server'), rohLaden: jest.fn() }));
+jest.mock('../../quality/dokumente/aufrufe', () => ({ dokumentDatei: jest.fn() }));
+jest.mock('../platform/teilen', () => ({
+  teilenVerfuegbar: jest.fn(async () => true),
+  dateiTeilen: jest.fn(async () => undefined),
 }));
+jest.mock('../platform/ansehen', () => ({ dateiAnsehen: jest.fn(async () => undefined) }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the file fake's store
+const fs = require('expo-file-system') as { __dateien: Map<string, string>; __ordner: Set<string> };
 
 const sitzung = (server: string, email: string): Sitzung => ({ server, token: 't-' + email, name: 'N', firma: '', email });
 const aktion = { art: 'start' as const, at: '2025-01-01T07:00:00.000Z', client_id: 'x1' };
@@ -88,8 +100,57 @@ describe('sign-out', () => {
     expect(await letzteAnmeldungLesen()).toEqual({ server: 'werk.example.com', email: 'Chef@X.de' });
     expect(await AsyncStorage.getItem('lunet.ablage.fehler')).toBe('["Abgelehnt"]');
     expect(await AsyncStorage.getItem('lunet.erinnerung.an')).toBe('true');
-    // decrypted drive copies go whatever is kept
-    expect(cacheOrdnerLeeren).toHaveBeenCalledWith('drive');
+  });
+});
+
+describe('files handed to other apps', () => {
+  const s = sitzung('https://werk.example.com', 'chef@x.de');
+  const FOTO = 'file:///doc/fotos/f1.jpg';
+  const imCache = () => [...fs.__dateien.keys()].filter((k) => k.startsWith('file:///cache/'));
+
+  // each writer as the app uses it: a company document, a document PDF, an export, a drive
+  // file, the resized picture a document or a job photo is made from, and the pickers' copies
+  async function allesGeteilt() {
+    jest.mocked(dokumentDatei).mockResolvedValueOnce({ daten: 'data:application/pdf;base64,JVBERi0x', name: 'Police.pdf' });
+    expect(await dateiOeffnen(s, 7)).toBe('');
+    jest.mocked(rohLaden).mockResolvedValueOnce({ status: 200, daten: new TextEncoder().encode('%PDF').buffer });
+    expect(await pdfOeffnen(s, { id: 5, number: 'R-5' })).toBe('');
+    await dateiAusgeben({ filename: 'journal.csv', content: Buffer.from('Nr;Betrag').toString('base64'), mime: 'text/csv' });
+    await cacheDateiSchreiben('Lohn 03.pdf', new Uint8Array([1, 2, 3]), 'drive');
+    // the pickers' own copies of a photo and a picked document
+    for (const [ordner, datei] of [['ImagePicker', 'aufnahme.jpg'], ['DocumentPicker', 'police.pdf']]) {
+      fs.__ordner.add('file:///cache/' + ordner);
+      fs.__dateien.set(`file:///cache/${ordner}/${datei}`, 'AAAA');
+    }
+    await verkleinern('file:///cache/ImagePicker/aufnahme.jpg', 800, 0.7);
+  }
+
+  beforeEach(async () => {
+    fs.__dateien.clear();
+    for (const u of [...fs.__ordner]) if (u !== 'file:///doc' && u !== 'file:///cache') fs.__ordner.delete(u);
+    await mitWartendem(s);
+    fs.__ordner.add('file:///doc/fotos');
+    fs.__dateien.set(FOTO, 'AAAA');
+    await allesGeteilt();
+    expect(imCache().length).toBeGreaterThanOrEqual(7);
+  });
+
+  test.each([
+    ['a sign-out keeping the waiting data', () => abmeldenSchritte(true), true],
+    ['a sign-out by the user', () => abmeldenSchritte(false), false],
+    ['a new login of the same user', () => uebergeben(s), true],
+    ['a change of user', () => uebergeben(sitzung('https://werk.example.com', 'buero@x.de')), false],
+    ['the start', () => startAufraeumen(), true],
+  ])('%s leaves none of them; the queued job photos stay only with the waiting data', async (_, schritt, fotoBleibt) => {
+    await schritt();
+    expect(imCache()).toEqual([]);
+    expect(fs.__dateien.has(FOTO)).toBe(fotoBleibt);
+  });
+
+  test('what is written after the emptying is there to share', async () => {
+    await startAufraeumen();
+    const uri = await cacheDateiSchreiben('neu.pdf', new Uint8Array([1]));
+    expect(fs.__dateien.has(uri)).toBe(true);
   });
 });
 

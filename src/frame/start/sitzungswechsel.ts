@@ -12,7 +12,7 @@ import { fotosVerwerfen } from '../fotos/fotoQueue';
 import { ablageLeeren } from '../ablage/ablage';
 import { erinnerungenAbsagen } from '../erinnerungen/erinnerungen';
 import { hintergrundAbmelden } from '../hinweise/hintergrund';
-import { cacheOrdnerLeeren } from '../platform/dateien';
+import { teilOrdnerLeeren } from '../platform/dateien';
 
 async function wartendesLeeren(): Promise<void> {
   await queueAendern(() => ({ liste: [], ergebnis: undefined }));
@@ -31,9 +31,19 @@ function nacheinander(schritt: () => Promise<void>): Promise<void> {
   return lauf;
 }
 
+// Files handed to other apps (documents, PDFs, exports, drive files, resized pictures) are the
+// user's data in the clear: they go at every sign-out, hand-over and start, whatever is kept.
+const geteiltesLeeren = () => teilOrdnerLeeren().catch(() => undefined);
+
+/** At start: what an earlier run handed to other apps goes. */
+export function startAufraeumen(): Promise<void> {
+  return nacheinander(geteiltesLeeren);
+}
+
 /** After a login: another user or server starts empty; then the owner and the session are stored. */
 export function uebergeben(s: Sitzung): Promise<void> {
   return nacheinander(async () => {
+    await geteiltesLeeren();
     const neu = besitzerKennung(s);
     if ((await besitzerLesen()) !== neu) await wartendesLeeren();
     await besitzerSpeichern(neu);
@@ -46,8 +56,7 @@ export function abmeldenSchritte(behalten: boolean): Promise<void> {
   return nacheinander(async () => {
     await sitzungLoeschen();
     await hintergrundAbmelden();
-    // the drive's decrypted copies are this user's files in the clear
-    await cacheOrdnerLeeren('drive').catch(() => undefined);
+    await geteiltesLeeren();
     if (!behalten) {
       await wartendesLeeren();
       // whatever the switch and the permission: nothing of this user may ring later

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import type { Sitzung } from '../../frame/bereich';
 import { holen, senden } from '../../frame/bereich/zugriff';
 import { Ausfuellen } from './Ausfuellen';
@@ -143,4 +144,29 @@ test('six photos hide both photo chips; the closing asks for the name after savi
   expect(screen.getByText('Bitte den Namen der unterschreibenden Person angeben.')).toBeTruthy();
   expect(sendenMock.mock.calls.map((c) => c[1])).toEqual(['PUT', 'PUT']);
   expect(screen.getByText('Abschließen und unterschreiben')).toBeTruthy();
+});
+
+describe('pictures from the server show only as PNG or JPEG data', () => {
+  const bilder = () => screen.UNSAFE_queryAllByType(Image).map((b) => (b.props.source as { uri: string }).uri);
+  const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
+
+  test.each([
+    ['a web address', 'https://boese.example/x.jpg'],
+    ['a file on the device', 'file:///data/user/0/app/files/x.jpg'],
+    ['an SVG', 'data:image/svg+xml;base64,PHN2Zz4='],
+  ])('%s as signature and photo shows no picture; the tile stays', async (_, adresse) => {
+    holenMock.mockImplementation(async () => ({ bild: adresse }) as never);
+    zeigen({ ...START, status: 'abgeschlossen', unterschrift: adresse, unterschrift_name: 'Eva Sommer', fotos: [{ id: 3 }] });
+    await ruhe();
+    expect(screen.getByLabelText('Foto')).toBeTruthy();
+    expect(screen.getByText('Eva Sommer')).toBeTruthy();
+    expect(bilder()).toEqual([]);
+  });
+
+  test('a PNG signature and a JPEG photo show', async () => {
+    zeigen({ ...START, status: 'abgeschlossen', unterschrift: PNG, fotos: [{ id: 3 }] });
+    await ruhe();
+    expect(screen.getByLabelText('Unterschrift')).toBeTruthy();
+    expect(bilder().sort()).toEqual([JPEG, PNG].sort());
+  });
 });

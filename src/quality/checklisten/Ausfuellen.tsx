@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import {
+  bildAdresse,
   Chip,
   darf,
   F,
@@ -218,6 +219,7 @@ export function Ausfuellen({
   const stand = fortschritt(punkte);
   const marke = fortschrittMarke(stand.ok, stand.gesamt);
   const wer = [eintrag.kunde, eintrag.auftrag].filter(Boolean).join(' · ');
+  const unterschriftBild = bildAdresse(eintrag.unterschrift);
   const geschlossen = [isoZuTag((eintrag.abgeschlossen_am ?? '').slice(0, 10)), eintrag.person].filter(Boolean).join(' · ');
   const fotos = eintrag.fotos ?? [];
   const laeuft = beschaeftigt > 0;
@@ -284,10 +286,10 @@ export function Ausfuellen({
       {!editierbar ? (
         <>
           <Abschnitt>Unterschrift</Abschnitt>
-          {eintrag.unterschrift ? (
+          {unterschriftBild ? (
             <Image
               accessibilityLabel="Unterschrift"
-              source={{ uri: eintrag.unterschrift }}
+              source={{ uri: unterschriftBild }}
               resizeMode="contain"
               style={{ width: 300, height: 100, backgroundColor: '#ffffff', borderWidth: 1, borderColor: F.rand, borderRadius: 8 }}
             />
@@ -350,7 +352,7 @@ export function FotoKachel({
     let weg = false;
     fotoHolen(sitzung, foto.id).then(
       (b) => {
-        if (!weg) setBild(b);
+        if (!weg) setBild(bildAdresse(b));
       },
       () => undefined,
     );

@@ -22,10 +22,10 @@ beforeEach(() => {
   jest.mocked(dialogZeigen).mockClear();
 });
 
-test('the stored bytes go to the cache under a safe name and to the share sheet with their type', async () => {
+test('the stored bytes go to the share folder under a safe name and to the share sheet with their type', async () => {
   datei.mockResolvedValueOnce({ daten: 'data:application/pdf;base64,JVBE\nRi0x', name: 'Vertrag: A/5' });
   expect(await dateiOeffnen(S, 803)).toBe('');
-  const pfad = 'file:///cache/dokument-803-Vertrag_ A_5.pdf';
+  const pfad = 'file:///cache/teilen/dokument-803-Vertrag_ A_5.pdf';
   expect(dateien.get(pfad)).toBe('JVBERi0x');
   expect(dateiTeilen).toHaveBeenCalledWith(pfad, 'application/pdf', 'Vertrag_ A_5.pdf');
 });
@@ -44,7 +44,7 @@ test("without a share sheet the alert; offline the kit's text", async () => {
   jest.mocked(teilenVerfuegbar).mockResolvedValueOnce(false);
   datei.mockResolvedValueOnce({ daten: 'data:image/png;base64,iVBO', name: '' });
   expect(await dateiOeffnen(S, 802)).toBe('');
-  expect(dateien.has('file:///cache/dokument-802-dokument.png')).toBe(true);
+  expect(dateien.has('file:///cache/teilen/dokument-802-dokument.png')).toBe(true);
   expect(dialogZeigen).toHaveBeenCalledWith(
     'Datei',
     'Auf diesem Gerät gibt es kein Teilen-Menü. Öffne die Datei in der Weboberfläche.',

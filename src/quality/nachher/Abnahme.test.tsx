@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import type { Sitzung } from '../../frame/bereich';
 import { abnahmeLaden, abnahmeSpeichern } from './aufrufe';
 import { AbnahmeBildschirm, AbnahmeFormular } from './Abnahme';
@@ -171,4 +172,18 @@ test('a failed first load shows the back link and the error instead of the form'
   expect(screen.queryByText('Lade …')).toBeNull();
   fireEvent.press(screen.getByText('‹ Alle Abnahmen'));
   expect(zurueck).toHaveBeenCalled();
+});
+
+test.each([
+  ['a web address', 'https://boese.example/u.png'],
+  ['a local file', 'file:///data/user/0/app/files/u.png'],
+  ['a GIF', 'data:image/gif;base64,R0lGODlh'],
+])('a stored signature that is %s shows no picture, but can be redrawn or removed', async (_, adresse) => {
+  zeigen({ ...SIGNIERT, unterschrift: adresse });
+  await ruhe();
+  expect(screen.queryByLabelText('Gespeicherte Unterschrift')).toBeNull();
+  expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  schritte.entfernen();
+  await speichern();
+  expect(gesendet().unterschrift).toBe('');
 });

@@ -1,6 +1,7 @@
 import { type Dispatch, type SetStateAction, useMemo, useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import {
+  bildAdresse,
   Chip,
   F,
   Fehler,
@@ -276,17 +277,21 @@ export function UnterschriftBlock({
   setPadOffen: (offen: boolean) => void;
 }) {
   const gespeichert = voll?.hat_unterschrift === true && !!voll.unterschrift ? voll.unterschrift : '';
+  // a stored signature that is no picture can still be redrawn or removed
+  const bild = bildAdresse(gespeichert);
   const entfernen = aenderung.art === 'entfernen';
   return (
     <View>
       {gespeichert && !entfernen ? (
         <View>
-          <Image
-            accessibilityLabel="Gespeicherte Unterschrift"
-            source={{ uri: gespeichert }}
-            resizeMode="contain"
-            style={{ width: 300, height: 100, backgroundColor: '#ffffff', borderRadius: 8 }}
-          />
+          {bild ? (
+            <Image
+              accessibilityLabel="Gespeicherte Unterschrift"
+              source={{ uri: bild }}
+              resizeMode="contain"
+              style={{ width: 300, height: 100, backgroundColor: '#ffffff', borderRadius: 8 }}
+            />
+          ) : null}
           {darfPflegen ? (
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 }}>
               <Chip text="Neu zeichnen" onPress={() => setPadOffen(true)} />
