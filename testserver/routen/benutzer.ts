@@ -1,44 +1,12 @@
-// Users and rights: the catalogue with German labels, each role's defaults, and the writes of the
-// user administration with what the form only disables enforced here.
+// The writes of the user administration, with what the form only disables enforced here.
 import { Router, Verweigert } from '../kern';
 import { ALLE_RECHTE, type Daten, type Nutzer } from '../daten';
-import { angemeldet, braucht, istAdmin } from './anmeldung';
+import { angemeldet, braucht, istAdmin, nutzerAnsicht, standardVon } from './nutzer';
 import { koerper } from './liste';
 
-const GRUPPEN: [string, [string, string][]][] = [
-  ['Angebote und Rechnungen', [['offers.view', 'Angebote und Rechnungen sehen'], ['offers.create', 'Angebote anlegen'], ['offers.edit', 'Angebote ändern'], ['offers.delete', 'Angebote löschen'], ['offers.share', 'Angebote teilen und verschicken'], ['payments.manage', 'Zahlungen verwalten']]],
-  ['Kunden und Vertrieb', [['customers.view', 'Kunden sehen'], ['customers.create', 'Kunden anlegen'], ['customers.edit', 'Kunden ändern'], ['customers.delete', 'Kunden löschen'], ['sales.view', 'Vertrieb sehen'], ['sales.manage', 'Vertrieb pflegen'], ['mailing.view', 'Serienmails sehen'], ['mailing.manage', 'Serienmails verschicken']]],
-  ['Termine und Planung', [['appointments.view', 'Termine sehen'], ['appointments.manage', 'Termine planen'], ['calendar.view', 'Kalender sehen'], ['calendar.manage', 'Kalender pflegen'], ['planning.view', 'Plantafel sehen'], ['planning.manage', 'Plantafel planen'], ['tasks.view', 'Aufgaben']]],
-  ['Material und Lager', [['articles.view', 'Artikel sehen'], ['articles.create', 'Artikel anlegen'], ['articles.edit', 'Artikel ändern'], ['articles.delete', 'Artikel löschen'], ['material.view', 'Material sehen'], ['stock.view', 'Lager sehen'], ['stock.book', 'Lager buchen'], ['purchasing.view', 'Einkauf sehen'], ['purchasing.manage', 'Einkauf bestellen']]],
-  ['Team', [['employees.view', 'Mitarbeiter sehen'], ['employees.manage', 'Mitarbeiter verwalten'], ['time.manage', 'Arbeitszeiten verwalten'], ['vehicles.view', 'Fahrzeuge sehen'], ['vehicles.manage', 'Fahrzeuge verwalten']]],
-  ['Projekte und Qualität', [['projects.view', 'Projekte sehen'], ['projects.manage', 'Projekte pflegen'], ['checklists.view', 'Checklisten sehen'], ['checklists.manage', 'Checklisten pflegen'], ['warranty.view', 'Gewährleistung sehen'], ['warranty.manage', 'Gewährleistung pflegen'], ['documents.view', 'Dokumente sehen'], ['documents.manage', 'Dokumente pflegen'], ['equipment.view', 'Geräte sehen'], ['equipment.manage', 'Geräte pflegen']]],
-  ['Geld und Auswertung', [['accounting.view', 'Buchhaltung sehen'], ['accounting.export', 'Buchhaltung exportieren'], ['cash.view', 'Kassenbuch sehen'], ['cash.manage', 'Kassenbuch führen'], ['stats.view', 'Auswertungen sehen']]],
-  ['Verwaltung', [['company.edit', 'Firmendaten und Funktionen'], ['company.mail', 'E-Mail-Versand'], ['users.manage', 'Benutzer verwalten']]],
-];
+export { nutzerAnsicht as benutzerAnsicht } from './nutzer';
 
-export const KATALOG = GRUPPEN.map(([group, items]) => ({ group, items: items.map(([key, label]) => ({ key, label })) }));
-
-export const STANDARD: Record<'admin' | 'user', string[]> = {
-  admin: [...ALLE_RECHTE],
-  user: ['offers.view', 'customers.view', 'appointments.view', 'calendar.view', 'tasks.view', 'articles.view', 'material.view', 'stock.view'],
-};
-
-const standardVon = (role: string) => [...(role === 'user' ? STANDARD.user : STANDARD.admin)];
 const gleich = (a: string[], b: string[]) => a.length === b.length && a.every((k) => b.includes(k));
-
-/** A user as the list shows it; never a password. */
-export function benutzerAnsicht(u: Nutzer) {
-  return {
-    id: u.id,
-    display_name: u.display_name,
-    email: u.email,
-    role: u.role,
-    active: u.active,
-    permissions: [...u.permissions],
-    custom_permissions: !!u.custom_permissions,
-    cloud_access: !!u.cloud_access,
-  };
-}
 
 export const MIN_PASSWORT = 8;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -109,7 +77,7 @@ export function benutzerRouten(r: Router, d: () => Daten) {
       cloud_access: b.cloud_access === true,
     };
     d().nutzer.push(u);
-    return { status: 200, body: { user: benutzerAnsicht(u) } };
+    return { status: 200, body: { user: nutzerAnsicht(u) } };
   });
 
   r.put('users/:id', (a, p) => {
@@ -141,7 +109,7 @@ export function benutzerRouten(r: Router, d: () => Daten) {
       if (!u.active) abmelden(d(), u.id);
     }
     if ('cloud_access' in b) u.cloud_access = b.cloud_access === true;
-    return { status: 200, body: { user: benutzerAnsicht(u) } };
+    return { status: 200, body: { user: nutzerAnsicht(u) } };
   });
 
   r.delete('users/:id', (a, p) => {
