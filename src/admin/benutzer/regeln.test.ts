@@ -7,6 +7,7 @@ import {
   ich,
   katalogNormal,
   MIN_PASSWORT,
+  rollenStandard,
   standardRechte,
   type Benutzer,
   type Formstand,
@@ -42,6 +43,26 @@ test('defaults: the role, else the user role, else none; equal rights ignore ord
   expect(standardRechte(katalogNormal({}), 'admin')).toEqual([]);
   expect(gleicheRechte(['b', 'a'], ['a', 'b'])).toBe(true);
   expect(gleicheRechte(['a'], ['a', 'b'])).toBe(false);
+});
+
+test.each([
+  ['both roles named', { admin: ['a', 'b'], user: ['a'] }, 'admin', ['a', 'b']],
+  ['no admin list: the user\u2019s', { user: ['a'] }, 'admin', ['a']],
+  ['no admin list, for a superadmin', { user: ['a'] }, 'superadmin', ['a']],
+  ['an admin entry that is no list', { admin: 'alles', user: ['a'] }, 'admin', ['a']],
+  ['an empty admin list is its own', { admin: [], user: ['a'] }, 'admin', []],
+  ['an unknown role', { admin: ['a', 'b'], user: ['a'] }, 'gast', ['a']],
+  ['no user list either', { admin: ['a', 'b'] }, 'user', []],
+  ['no defaults at all', undefined, 'admin', []],
+])('role defaults: %s', (_f, defaults, role, erwartet) => {
+  const k = katalogNormal({ catalog: [], defaults, mine: [] });
+  const rolle = role as 'user' | 'admin' | 'superadmin';
+  expect(role === 'gast' ? standardRechte(k, role) : rollenStandard(k, rolle)).toEqual(erwartet);
+});
+
+test('a new administrator at the user\u2019s defaults, when the server names no admin list, is sent without rights of his own', () => {
+  const k = katalogNormal({ defaults: { user: ['a'] } });
+  expect(anlegenBody(k, form({ role: 'admin', email: 'n@x.de', rechte: ['a'] }))).not.toHaveProperty('permissions');
 });
 
 test.each([

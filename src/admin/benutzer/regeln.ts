@@ -17,7 +17,8 @@ export type Rechtegruppe = { group: string; items: { key: string; label: string 
 
 export type Rechtekatalog = {
   catalog: Rechtegruppe[];
-  defaults: { admin: string[]; user: string[]; [rolle: string]: string[] };
+  /** each role's default rights, as far as the server names them */
+  defaults: { [rolle: string]: string[] | undefined };
   mine: string[];
 };
 
@@ -45,7 +46,8 @@ export function benutzerNormal(roh: Record<string, unknown>): Benutzer {
 export function katalogNormal(roh: unknown): Rechtekatalog {
   const r = (roh && typeof roh === 'object' ? roh : {}) as Record<string, unknown>;
   const d = (r.defaults && typeof r.defaults === 'object' ? r.defaults : {}) as Record<string, unknown>;
-  const defaults: Rechtekatalog['defaults'] = { admin: [], user: [] };
+  // only the roles the server names: one without a list takes the user's
+  const defaults: Rechtekatalog['defaults'] = {};
   for (const [rolle, liste] of Object.entries(d)) if (Array.isArray(liste)) defaults[rolle] = texte(liste);
   const catalog = Array.isArray(r.catalog)
     ? (r.catalog as Record<string, unknown>[]).map((g) => ({
