@@ -42,6 +42,15 @@ test('a new appointment online is on the server and in the list', async ({ page,
   expect(new Date(t.ends_at).getTime() - new Date(t.starts_at).getTime()).toBe(90 * 60_000);
 });
 
+test('the office creates an appointment', async ({ page, server }) => {
+  await anmelden(page, server, 'buero@brandt.test');
+  await reiter(page, 'Termine').click();
+  await neuerTermin(page, 'Aufmaß Wintergarten');
+  await page.getByRole('button', { name: 'Termin anlegen' }).click();
+  await expect(page.getByRole('button', { name: 'Aufmaß Wintergarten' })).toBeVisible();
+  expect(mitTitel(server, 'Aufmaß Wintergarten')).toMatchObject([{ assigned_to: 3, status: 'geplant' }]);
+});
+
 test('offline the form closes with the waiting text; back online the server holds it once', async ({ page, server, context }) => {
   await termine(page, server);
   await neuerTermin(page, 'Aufmaß Treppe');

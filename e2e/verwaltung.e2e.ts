@@ -103,6 +103,65 @@ test('a non-administrator with the user right cannot edit an administrator', asy
   await expect(page.getByText('Administratoren kann nur ein Admin bearbeiten.')).toBeVisible();
 });
 
+test('a user manager without admin: a colleague with more rights is read-only; one within them gets only the own rights', async ({
+  page,
+  server,
+}) => {
+  const schalter = (name: string) => page.getByRole('switch', { name, exact: true });
+  const NUR_ADMIN = 'Diesen Benutzer kann nur ein Admin ändern.';
+  await anmelden(page, server, 'personal@brandt.test');
+  await verwaltung(page, 'Benutzer');
+
+  // Jonas Keller holds "payments.manage" and the drive
+  await knopf(page, 'Jonas Keller').click();
+  await expect(page.getByText(NUR_ADMIN)).toBeVisible();
+  await expect(page.getByLabel('Name', { exact: true })).not.toBeEditable();
+  await expect(schalter('Aktiv, kann sich anmelden')).toBeDisabled();
+  await expect(knopf(page, 'Speichern')).toBeDisabled();
+  await expect(page.getByText('Passwort setzen')).toHaveCount(0);
+  await expect(page.getByText('Benutzer löschen')).toHaveCount(0);
+  await expect(knopf(page, 'Auf Standard zurücksetzen')).toHaveCount(0);
+  await knopf(page, 'Abbrechen').click();
+
+  // Paul Ohne holds nothing
+  await knopf(page, 'Paul Ohne').click();
+  await expect(page.getByText(NUR_ADMIN)).toHaveCount(0);
+  await expect(knopf(page, 'Passwort setzen')).toBeVisible();
+  await expect(knopf(page, 'Benutzer löschen')).toBeEnabled();
+  // the user role's defaults hold offers, which the manager lacks
+  await expect(knopf(page, 'Auf Standard zurücksetzen')).toBeDisabled();
+  await expect(schalter('Darf Zandrel Drive nutzen')).toBeDisabled();
+  await knopf(page, 'Im Einzelnen').click();
+  await expect(schalter('Zahlungen verwalten')).toBeDisabled();
+  await expect(schalter('Angebote und Rechnungen sehen')).toBeDisabled();
+  await schalter('Mitarbeiter sehen').click();
+  await knopf(page, 'Speichern').click();
+  await expect(knopf(page, 'Neuer Benutzer')).toBeVisible();
+  const paul = () => server.daten().nutzer.find((u) => u.email === 'alt@brandt.test')!;
+  expect(paul().permissions).toEqual(['employees.view']);
+
+  // meanwhile an administrator grants him more: the open form's save is refused with the server's text
+  await knopf(page, 'Paul Ohne').click();
+  await steuern(server, 'rechte', { email: 'alt@brandt.test', permissions: ['employees.view', 'payments.manage'] });
+  await page.getByLabel('Name', { exact: true }).fill('Paul Ohne-Alt');
+  await knopf(page, 'Speichern').click();
+  await expect(page.getByText(NUR_ADMIN)).toBeVisible();
+  expect(paul().display_name).toBe('Paul Ohne');
+  await knopf(page, 'Abbrechen').click();
+
+  // a new user starts with the part of the defaults that the manager holds
+  await knopf(page, 'Neuer Benutzer').click();
+  await expect(page.getByText('Eigene Rechte (4)')).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill('Mia Neu');
+  await page.getByLabel('E-Mail-Adresse').fill('mia@brandt.test');
+  await page.getByLabel('Startpasswort (mindestens 8 Zeichen)').fill('Anfang-42');
+  await knopf(page, 'Benutzer anlegen').click();
+  await expect(knopf(page, 'Mia Neu')).toBeVisible();
+  const mia = server.daten().nutzer.find((u) => u.email === 'mia@brandt.test')!;
+  expect([...mia.permissions].sort()).toEqual(['appointments.view', 'calendar.view', 'customers.view', 'tasks.view']);
+  expect(mia.cloud_access).toBe(false);
+});
+
 test('mailbox: a known domain fills server and port; a second save keeps the password; test mail; removal', async ({
   page,
   server,

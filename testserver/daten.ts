@@ -67,7 +67,8 @@ export type Daten = {
 const BUERO = [
   'offers.view', 'offers.create', 'offers.edit', 'offers.delete', 'offers.share', 'customers.view',
   'customers.create', 'customers.edit', 'appointments.view', 'appointments.manage', 'calendar.view',
-  'articles.view', 'stock.view', 'tasks.view', 'stats.view', 'payments.manage',
+  // the appointment screens create and change with this one
+  'calendar.manage', 'articles.view', 'stock.view', 'tasks.view', 'stats.view', 'payments.manage',
   // purchasing, cash book and bookkeeping only to look at
   'purchasing.view', 'cash.view', 'accounting.view',
 ];

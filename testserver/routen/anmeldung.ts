@@ -1,39 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { type Anfrage, Router, Verweigert } from '../kern';
-import type { Daten, Nutzer } from '../daten';
-import { KATALOG, STANDARD } from './benutzer';
+import { Router, Verweigert } from '../kern';
+import type { Daten } from '../daten';
+import { angemeldet, KATALOG, nutzerAnsicht, STANDARD } from './nutzer';
 
-export function angemeldet(d: Daten, a: Anfrage): Nutzer {
-  const id = a.token ? d.tokens.get(a.token) : undefined;
-  const n = id === undefined ? undefined : d.nutzer.find((u) => u.id === id && u.active);
-  if (!n) throw new Verweigert(401, 'Nicht angemeldet.');
-  return n;
-}
-
-/** "superadmin" counts as an administrator. */
-export const istAdmin = (n: Pick<Nutzer, 'role'>) => n.role === 'admin' || n.role === 'superadmin';
-
-export function braucht(n: Nutzer, ...rechte: string[]): void {
-  if (istAdmin(n)) return;
-  if (!rechte.some((r) => n.permissions.includes(r))) throw new Verweigert(403, 'Dafür fehlt dir das Recht.');
-}
-
-export function darf(n: Nutzer, recht: string): boolean {
-  return istAdmin(n) || n.permissions.includes(recht);
-}
-
-export function nutzerAnsicht(n: Nutzer) {
-  return {
-    id: n.id,
-    display_name: n.display_name,
-    email: n.email,
-    role: n.role,
-    active: n.active,
-    permissions: n.permissions,
-    custom_permissions: !!n.custom_permissions,
-    cloud_access: !!n.cloud_access,
-  };
-}
+// the checks every route module takes from here
+export { angemeldet, braucht, darf, istAdmin, nutzerAnsicht } from './nutzer';
 
 export function anmeldungRouten(r: Router, d: () => Daten) {
   r.post('login', (a) => {

@@ -47,9 +47,10 @@ test.each([
   ['a non-admin on an admin', 'PUT', 'users/1', { display_name: 'X', role: 'admin', active: true }, 403],
   ['a non-admin on a superadmin', 'PUT', 'users/7', { password: '12345678' }, 403],
   ['a non-admin deleting an admin', 'DELETE', 'users/1', undefined, 403],
-  ['a non-admin making an admin', 'PUT', 'users/3', { display_name: 'Tim Wagner', role: 'admin', active: true }, 403],
-  ['a non-admin granting a foreign key', 'PUT', 'users/3', { display_name: 'Tim Wagner', role: 'user', active: true, permissions: ['payments.manage'] }, 403],
-  ['a short password', 'PUT', 'users/3', { password: '1234567' }, 400],
+  // Paul Ohne holds nothing, so he is within the manager's reach
+  ['a non-admin making an admin', 'PUT', 'users/5', { display_name: 'Paul Ohne', role: 'admin', active: true }, 403],
+  ['a non-admin granting a foreign key', 'PUT', 'users/5', { display_name: 'Paul Ohne', role: 'user', active: true, permissions: ['payments.manage'] }, 403],
+  ['a short password', 'PUT', 'users/5', { password: '1234567' }, 400],
   ['a bad e-mail', 'POST', 'users', { display_name: 'X', email: 'a@b.', password: '12345678', role: 'user' }, 400],
   ['another company\u2019s user', 'PUT', 'users/4', { display_name: 'X' }, 404],
 ])('%s is refused', async (_was, methode, pfad, body, status) => {
@@ -60,10 +61,51 @@ test.each([
 
 test('the office without "users.manage" writes no user; a non-admin grants own keys', async () => {
   expect((await rufen('buero', 'POST', 'users', { display_name: 'X', email: 'x@brandt.test', password: '12345678', role: 'user' })).status).toBe(403);
-  const ok = await rufen('personal', 'PUT', 'users/3', { display_name: 'Tim Wagner', role: 'user', active: true, permissions: ['tasks.view', 'employees.view'] });
+  const ok = await rufen('personal', 'PUT', 'users/5', { display_name: 'Paul Ohne', role: 'user', active: true, permissions: ['tasks.view', 'employees.view'] });
   expect(ok.json.user.permissions).toEqual(['tasks.view', 'employees.view']);
   // a superadmin's role goes back as it came
   expect((await rufen('chef', 'PUT', 'users/7', { display_name: 'Konrad Brandt', role: 'superadmin', active: true })).json.user.role).toBe('superadmin');
+});
+
+const AUSSER_REICHWEITE = 'Diesen Benutzer kann nur ein Admin ändern.';
+const NUR_EIGENE = 'Du kannst nur Rechte vergeben, die du selbst hast.';
+const neuerNutzer = { display_name: 'Neu', email: 'neu@brandt.test', password: '12345678', role: 'user' };
+
+// Sabine Roth manages users without being an administrator; Jonas Keller holds "payments.manage" and the
+// drive, Tim Wagner books stock, Paul Ohne holds nothing.
+test.each([
+  ['a new password for a colleague with more rights', 'PUT', 'users/2', { password: 'uebernahme1' }, AUSSER_REICHWEITE],
+  ['locking that colleague', 'PUT', 'users/2', { display_name: 'Jonas Keller', role: 'user', active: false }, AUSSER_REICHWEITE],
+  ['deleting that colleague', 'DELETE', 'users/2', undefined, AUSSER_REICHWEITE],
+  ['renaming a fitter who books stock', 'PUT', 'users/3', { display_name: 'Tim W.' }, AUSSER_REICHWEITE],
+  ['a reset to defaults beyond the own rights', 'PUT', 'users/5', { display_name: 'Paul O.', role: 'user', active: true, permissions: null }, NUR_EIGENE],
+  ['drive access without holding it', 'PUT', 'users/5', { display_name: 'Paul O.', role: 'user', active: true, cloud_access: true }, NUR_EIGENE],
+  ['a new password together with a foreign key', 'PUT', 'users/5', { password: 'uebernahme1', permissions: ['payments.manage'] }, NUR_EIGENE],
+  ['a new user at the role defaults', 'POST', 'users', neuerNutzer, NUR_EIGENE],
+  ['a new user with drive access', 'POST', 'users', { ...neuerNutzer, permissions: ['tasks.view'], cloud_access: true }, NUR_EIGENE],
+])('a user manager without admin: %s is refused and changes nothing', async (_was, methode, pfad, body, text) => {
+  const vorher = JSON.stringify(t.server.daten().nutzer);
+  const r = await rufen('personal', methode, pfad, body);
+  expect(r.status).toBe(403);
+  expect(r.json.error).toBe(text);
+  expect(JSON.stringify(t.server.daten().nutzer)).toBe(vorher);
+});
+
+test('a user manager without admin manages those within his rights, until an admin grants them more', async () => {
+  const neu = await rufen('personal', 'POST', 'users', { ...neuerNutzer, permissions: ['tasks.view', 'customers.view'] });
+  expect(neu.json.user).toMatchObject({ permissions: ['tasks.view', 'customers.view'], custom_permissions: true, cloud_access: false });
+  expect((await rufen('personal', 'PUT', 'users/' + neu.json.user.id, { password: 'zweites-1' })).status).toBe(200);
+  expect((await login('neu@brandt.test', 'zweites-1')).status).toBe(200);
+  expect((await rufen('personal', 'DELETE', 'users/' + neu.json.user.id)).status).toBe(200);
+  // the own record lies within the own rights
+  expect((await rufen('personal', 'PUT', 'users/6', { display_name: 'Sabine R.' })).status).toBe(200);
+
+  await rufen('chef', 'PUT', 'users/5', { display_name: 'Paul Ohne', role: 'user', active: false, cloud_access: true });
+  const r = await rufen('personal', 'PUT', 'users/5', { password: 'uebernahme1' });
+  expect([r.status, r.json.error]).toEqual([403, AUSSER_REICHWEITE]);
+  // an administrator still resets anyone to the defaults
+  const z = await rufen('chef', 'PUT', 'users/2', { display_name: 'Jonas Keller', role: 'user', active: true, permissions: null });
+  expect(z.json.user.custom_permissions).toBe(false);
 });
 
 test('mailbox: no password out, "********" keeps it, the test mail goes to the acting user', async () => {

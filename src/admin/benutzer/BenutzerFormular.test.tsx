@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Sitzung } from '../../frame/typen';
 import { BenutzerFormular } from './BenutzerFormular';
-import { benutzerNormal, katalogNormal, type Benutzer } from './regeln';
+import { benutzerNormal, katalogNormal, type Benutzer, type Rechtekatalog } from './regeln';
 
 jest.mock('../../frame/platform/dialog', () => ({ dialogZeigen: jest.fn(), DialogWirt: () => null }));
 jest.mock('./aufrufe', () => ({
@@ -21,10 +21,19 @@ const katalog = katalogNormal({
 const admin = benutzerNormal({ id: 1, display_name: 'Meike', email: 'm@x.de', role: 'admin', active: true, permissions: ['offers.view', 'payments.manage'] });
 const ich = benutzerNormal({ id: 6, display_name: 'Sabine', email: 'p@x.de', role: 'user', active: true, permissions: ['offers.view'] });
 
-function zeigen(benutzer: Benutzer | null, ichAdmin: boolean, ichId: number | null = 6) {
+function zeigen(benutzer: Benutzer | null, ichAdmin: boolean, ichId: number | null = 6, mehr: { k?: Rechtekatalog; ichDrive?: boolean } = {}) {
   const fertig = jest.fn();
   render(
-    <BenutzerFormular sitzung={sitzung} katalog={katalog} ichAdmin={ichAdmin} ichId={ichId} benutzer={benutzer} fertig={fertig} abbrechen={jest.fn()} />,
+    <BenutzerFormular
+      sitzung={sitzung}
+      katalog={mehr.k ?? katalog}
+      ichAdmin={ichAdmin}
+      ichId={ichId}
+      ichDrive={mehr.ichDrive}
+      benutzer={benutzer}
+      fertig={fertig}
+      abbrechen={jest.fn()}
+    />,
   );
   return fertig;
 }
@@ -108,4 +117,59 @@ test('a role change takes the new default while at the default; a failure shows 
     active: true,
     permissions: null,
   });
+});
+
+// the user role's defaults hold a key that the acting user lacks
+const weiterKatalog = katalogNormal({ ...katalog, defaults: { admin: ['offers.view', 'payments.manage'], user: ['offers.view', 'payments.manage'] } });
+const kollege = (x: Record<string, unknown>) =>
+  benutzerNormal({ id: 5, display_name: 'Paul', email: 'paul@x.de', role: 'user', active: true, custom_permissions: true, ...x });
+
+test.each([
+  ['a key he lacks', kollege({ permissions: ['offers.view', 'payments.manage'] })],
+  ['the drive he lacks', kollege({ permissions: ['offers.view'], cloud_access: true })],
+])('a non-administrator on a colleague with %s: read-only with the hint', (_f, b) => {
+  zeigen(b, false, 6, { k: weiterKatalog });
+  expect(screen.getByText('Diesen Benutzer kann nur ein Admin ändern.')).toBeTruthy();
+  expect(screen.getByLabelText('Name')).toHaveProp('editable', false);
+  expect(knopf('Speichern')).toBeDisabled();
+  expect(screen.getByLabelText('Aktiv, kann sich anmelden')).toBeDisabled();
+  expect(screen.getByLabelText('Darf Zandrel Drive nutzen')).toBeDisabled();
+  expect(screen.queryByText('Passwort setzen')).toBeNull();
+  expect(screen.queryByText('Benutzer löschen')).toBeNull();
+  expect(screen.queryByText('Auf Standard zurücksetzen')).toBeNull();
+  fireEvent.press(knopf('Im Einzelnen'));
+  expect(screen.getByLabelText('Angebote sehen')).toBeDisabled();
+});
+
+test('a non-administrator on a colleague within his rights: grants only his own keys, no reset or drive beyond them', async () => {
+  zeigen(kollege({ permissions: [] }), false, 6, { k: weiterKatalog });
+  expect(screen.queryByText('Diesen Benutzer kann nur ein Admin ändern.')).toBeNull();
+  expect(screen.getByLabelText('Name')).not.toHaveProp('editable', false);
+  expect(knopf('Passwort setzen')).toBeTruthy();
+  expect(knopf('Benutzer löschen')).not.toBeDisabled();
+  expect(knopf('Auf Standard zurücksetzen')).toBeDisabled();
+  expect(screen.getByLabelText('Darf Zandrel Drive nutzen')).toBeDisabled();
+  fireEvent.press(knopf('Im Einzelnen'));
+  expect(screen.getByLabelText('Zahlungen verwalten')).toBeDisabled();
+  fireEvent(screen.getByLabelText('Angebote sehen'), 'valueChange', true);
+  fireEvent.press(knopf('Speichern'));
+  await waitFor(() =>
+    expect(rufe.benutzerAendern).toHaveBeenCalledWith(sitzung, 5, { display_name: 'Paul', role: 'user', active: true, permissions: ['offers.view'] }),
+  );
+});
+
+test('a non-administrator with the drive may grant it', () => {
+  zeigen(kollege({ permissions: [] }), false, 6, { k: weiterKatalog, ichDrive: true });
+  expect(screen.getByLabelText('Darf Zandrel Drive nutzen')).not.toBeDisabled();
+});
+
+test('a non-administrator\u2019s new user starts with the share of the defaults he holds and is sent with it', async () => {
+  zeigen(null, false, 6, { k: weiterKatalog });
+  expect(screen.getByText('Eigene Rechte (1)')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Neu');
+  fireEvent.changeText(screen.getByLabelText('E-Mail-Adresse'), 'neu@x.de');
+  fireEvent.changeText(screen.getByLabelText('Startpasswort (mindestens 8 Zeichen)'), 'geheim123');
+  fireEvent.press(knopf('Benutzer anlegen'));
+  await waitFor(() => expect(rufe.benutzerAnlegen).toHaveBeenCalled());
+  expect(rufe.benutzerAnlegen.mock.calls[0][1].permissions).toEqual(['offers.view']);
 });

@@ -10,12 +10,13 @@ import {
   anlegenBody,
   EMAIL_MUSTER,
   gleicheRechte,
-  istAdmin,
   MIN_PASSWORT,
   passwortBody,
   rollenStandard,
-  standardRechte,
+  sperrText,
+  startRechte,
   startRolle,
+  vergebbar,
   type Benutzer,
   type Formrolle,
   type Rechtekatalog,
@@ -26,6 +27,8 @@ export type BenutzerFormularProps = {
   katalog: Rechtekatalog;
   ichAdmin: boolean;
   ichId: number | null;
+  /** whether the acting user may use the drive himself */
+  ichDrive?: boolean;
   benutzer: Benutzer | null;
   fertig: () => void;
   abbrechen: () => void;
@@ -34,16 +37,24 @@ export type BenutzerFormularProps = {
 const meldung = (e: unknown, ersatz: string) => (e instanceof Error && e.message ? e.message : ersatz);
 
 /** One user's form; a new user when `benutzer` is null. Passwords live only in this state. */
-export function BenutzerFormular({ sitzung, katalog, ichAdmin, ichId, benutzer, fertig, abbrechen }: BenutzerFormularProps) {
+export function BenutzerFormular({
+  sitzung,
+  katalog,
+  ichAdmin,
+  ichId,
+  ichDrive = false,
+  benutzer,
+  fertig,
+  abbrechen,
+}: BenutzerFormularProps) {
   const neu = !benutzer;
+  const wer = { ichAdmin, mine: katalog.mine, ichDrive };
   const [name, setName] = useState(benutzer?.display_name ?? '');
   const [email, setEmail] = useState(benutzer?.email ?? '');
   const [passwort, setPasswort] = useState('');
   const [role, setRole] = useState<Formrolle>(startRolle(benutzer));
   const [active, setActive] = useState(benutzer ? benutzer.active !== false : true);
-  const [rechte, setRechte] = useState<string[]>(() =>
-    benutzer ? [...benutzer.permissions] : [...standardRechte(katalog, 'user')],
-  );
+  const [rechte, setRechte] = useState<string[]>(() => (benutzer ? [...benutzer.permissions] : startRechte(katalog, wer)));
   const [drive, setDrive] = useState(!!benutzer?.cloud_access);
   const [details, setDetails] = useState(false);
   const [fehler, setFehler] = useState('');
@@ -53,7 +64,8 @@ export function BenutzerFormular({ sitzung, katalog, ichAdmin, ichId, benutzer, 
 
   const standard = rollenStandard(katalog, role);
   const istStandard = gleicheRechte(rechte, standard);
-  const gesperrt = !ichAdmin && !!benutzer && istAdmin(benutzer.role);
+  const sperre = sperrText(wer, benutzer);
+  const gesperrt = sperre !== '';
   const selbst = !!benutzer && ichId !== null && benutzer.id === ichId;
   const langGenug = passwort.length >= MIN_PASSWORT;
   const speicherbar = name.trim() !== '' && (!neu || (EMAIL_MUSTER.test(email.trim()) && langGenug));
@@ -125,7 +137,7 @@ export function BenutzerFormular({ sitzung, katalog, ichAdmin, ichId, benutzer, 
   return (
     <View style={{ gap: 4 }}>
       <Titel klein>{benutzer ? benutzer.display_name : 'Neuer Benutzer'}</Titel>
-      {gesperrt ? <Hinweis text="Administratoren kann nur ein Admin bearbeiten." /> : null}
+      <Hinweis text={sperre} />
       <Feld label="Name" value={name} onChangeText={setName} editable={!gesperrt} />
       <View style={neu ? undefined : { opacity: 0.6 }}>
         <Feld
@@ -174,7 +186,12 @@ export function BenutzerFormular({ sitzung, katalog, ichAdmin, ichId, benutzer, 
       ) : null}
 
       <Abschnitt>Zandrel Drive</Abschnitt>
-      <Schalter text="Darf Zandrel Drive nutzen" wert={drive} setWert={setDrive} aus={gesperrt} />
+      <Schalter
+        text="Darf Zandrel Drive nutzen"
+        wert={drive}
+        setWert={setDrive}
+        aus={gesperrt || !vergebbar(wer, [], true)}
+      />
 
       <Abschnitt>Rechte</Abschnitt>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
@@ -185,7 +202,12 @@ export function BenutzerFormular({ sitzung, katalog, ichAdmin, ichId, benutzer, 
         )}
         <Knopf art="text" text={details ? 'Einklappen' : 'Im Einzelnen'} onPress={() => setDetails((d) => !d)} />
         {!istStandard && !gesperrt ? (
-          <Knopf art="text" text="Auf Standard zurücksetzen" onPress={() => setRechte([...standard])} />
+          <Knopf
+            art="text"
+            text="Auf Standard zurücksetzen"
+            onPress={() => setRechte([...standard])}
+            aus={!vergebbar(wer, standard)}
+          />
         ) : null}
       </View>
       {details
@@ -198,7 +220,7 @@ export function BenutzerFormular({ sitzung, katalog, ichAdmin, ichId, benutzer, 
                   text={i.label}
                   wert={rechte.includes(i.key)}
                   setWert={(an) => umschalten(i.key, an)}
-                  aus={gesperrt || (!ichAdmin && !katalog.mine.includes(i.key))}
+                  aus={gesperrt || !vergebbar(wer, [i.key])}
                 />
               ))}
             </View>

@@ -37,7 +37,7 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
     };
   }, [sitzung, runde]);
 
-  const { ichAdmin, ichId } = ich(benutzer ?? [], sitzung);
+  const { ichAdmin, ichId, ichDrive } = ich(benutzer ?? [], sitzung);
   const offenerBenutzer = offen && 'id' in offen ? (benutzer ?? []).find((b) => b.id === offen.id) ?? null : null;
   const formDa = !!katalog && (offen !== null && ('neu' in offen || offenerBenutzer !== null));
 
@@ -54,6 +54,7 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
         katalog={katalog}
         ichAdmin={ichAdmin}
         ichId={ichId}
+        ichDrive={ichDrive}
         benutzer={offenerBenutzer}
         fertig={fertig}
         abbrechen={() => setOffen(null)}

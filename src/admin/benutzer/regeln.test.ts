@@ -7,9 +7,14 @@ import {
   ich,
   katalogNormal,
   MIN_PASSWORT,
+  rollenStandard,
+  sperrText,
   standardRechte,
+  startRechte,
+  vergebbar,
   type Benutzer,
   type Formstand,
+  type Ich,
 } from './regeln';
 
 const K = katalogNormal({ catalog: [], defaults: { admin: ['a', 'b', 'c'], user: ['a'] }, mine: [] });
@@ -42,6 +47,26 @@ test('defaults: the role, else the user role, else none; equal rights ignore ord
   expect(standardRechte(katalogNormal({}), 'admin')).toEqual([]);
   expect(gleicheRechte(['b', 'a'], ['a', 'b'])).toBe(true);
   expect(gleicheRechte(['a'], ['a', 'b'])).toBe(false);
+});
+
+test.each([
+  ['both roles named', { admin: ['a', 'b'], user: ['a'] }, 'admin', ['a', 'b']],
+  ['no admin list: the user\u2019s', { user: ['a'] }, 'admin', ['a']],
+  ['no admin list, for a superadmin', { user: ['a'] }, 'superadmin', ['a']],
+  ['an admin entry that is no list', { admin: 'alles', user: ['a'] }, 'admin', ['a']],
+  ['an empty admin list is its own', { admin: [], user: ['a'] }, 'admin', []],
+  ['an unknown role', { admin: ['a', 'b'], user: ['a'] }, 'gast', ['a']],
+  ['no user list either', { admin: ['a', 'b'] }, 'user', []],
+  ['no defaults at all', undefined, 'admin', []],
+])('role defaults: %s', (_f, defaults, role, erwartet) => {
+  const k = katalogNormal({ catalog: [], defaults, mine: [] });
+  const rolle = role as 'user' | 'admin' | 'superadmin';
+  expect(role === 'gast' ? standardRechte(k, role) : rollenStandard(k, rolle)).toEqual(erwartet);
+});
+
+test('a new administrator at the user\u2019s defaults, when the server names no admin list, is sent without rights of his own', () => {
+  const k = katalogNormal({ defaults: { user: ['a'] } });
+  expect(anlegenBody(k, form({ role: 'admin', email: 'n@x.de', rechte: ['a'] }))).not.toHaveProperty('permissions');
 });
 
 test.each([
@@ -81,7 +106,43 @@ test.each([
 });
 
 test('the acting user by e-mail in any case; none listed is no administrator', () => {
-  const liste = [b({ id: 1, email: 'Chef@X.de', role: 'superadmin' })];
-  expect(ich(liste, { email: 'chef@x.DE' })).toEqual({ ichAdmin: true, ichId: 1 });
-  expect(ich(liste, { email: 'wer@x.de' })).toEqual({ ichAdmin: false, ichId: null });
+  const liste = [b({ id: 1, email: 'Chef@X.de', role: 'superadmin', cloud_access: true })];
+  expect(ich(liste, { email: 'chef@x.DE' })).toEqual({ ichAdmin: true, ichId: 1, ichDrive: true });
+  expect(ich(liste, { email: 'wer@x.de' })).toEqual({ ichAdmin: false, ichId: null, ichDrive: false });
+});
+
+const ADMIN: Ich = { ichAdmin: true, mine: [], ichDrive: false };
+const MANAGER: Ich = { ichAdmin: false, mine: ['a', 'b'], ichDrive: false };
+const MIT_DRIVE: Ich = { ...MANAGER, ichDrive: true };
+const MEHR = 'Diesen Benutzer kann nur ein Admin ändern.';
+
+test.each([
+  ['an administrator on anyone', ADMIN, b({ role: 'superadmin', permissions: ['x'], cloud_access: true }), ''],
+  ['a manager on an admin', MANAGER, b({ role: 'admin', permissions: [] }), 'Administratoren kann nur ein Admin bearbeiten.'],
+  ['a manager on a superadmin', MANAGER, b({ role: 'superadmin', permissions: [] }), 'Administratoren kann nur ein Admin bearbeiten.'],
+  ['a manager on one key more', MANAGER, b({ permissions: ['a', 'c'] }), MEHR],
+  ['a manager without drive on a drive user', MANAGER, b({ permissions: ['a'], cloud_access: true }), MEHR],
+  ['a manager with drive on a drive user', MIT_DRIVE, b({ permissions: ['a'], cloud_access: true }), ''],
+  ['a manager on the same keys', MANAGER, b({ permissions: ['b', 'a'] }), ''],
+  ['a manager on a user without rights', MANAGER, b({ permissions: [] }), ''],
+  ['a manager on a new user', MANAGER, null, ''],
+])('read-only: %s', (_f, wer, ziel, text) => {
+  expect(sperrText(wer, ziel)).toBe(text);
+});
+
+test.each([
+  ['an administrator, keys and drive he lacks', ADMIN, ['x'], true, true],
+  ['a manager, his own keys', MANAGER, ['b'], false, true],
+  ['a manager, no keys at all', MANAGER, [], false, true],
+  ['a manager, a key he lacks', MANAGER, ['a', 'c'], false, false],
+  ['a manager, the drive he lacks', MANAGER, [], true, false],
+  ['a manager, the drive he has', MIT_DRIVE, ['a'], true, true],
+])('grantable: %s', (_f, wer, rechte, drive, ja) => {
+  expect(vergebbar(wer, rechte, drive)).toBe(ja);
+});
+
+test('a new user starts with the user defaults as far as the acting user may grant them', () => {
+  const k = katalogNormal({ defaults: { admin: ['a', 'b', 'c'], user: ['c', 'b', 'a'] } });
+  expect(startRechte(k, MANAGER)).toEqual(['b', 'a']);
+  expect(startRechte(k, ADMIN)).toEqual(['c', 'b', 'a']);
 });

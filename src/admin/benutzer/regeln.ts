@@ -17,7 +17,8 @@ export type Rechtegruppe = { group: string; items: { key: string; label: string 
 
 export type Rechtekatalog = {
   catalog: Rechtegruppe[];
-  defaults: { admin: string[]; user: string[]; [rolle: string]: string[] };
+  /** each role's default rights, as far as the server names them */
+  defaults: { [rolle: string]: string[] | undefined };
   mine: string[];
 };
 
@@ -45,7 +46,8 @@ export function benutzerNormal(roh: Record<string, unknown>): Benutzer {
 export function katalogNormal(roh: unknown): Rechtekatalog {
   const r = (roh && typeof roh === 'object' ? roh : {}) as Record<string, unknown>;
   const d = (r.defaults && typeof r.defaults === 'object' ? r.defaults : {}) as Record<string, unknown>;
-  const defaults: Rechtekatalog['defaults'] = { admin: [], user: [] };
+  // only the roles the server names: one without a list takes the user's
+  const defaults: Rechtekatalog['defaults'] = {};
   for (const [rolle, liste] of Object.entries(d)) if (Array.isArray(liste)) defaults[rolle] = texte(liste);
   const catalog = Array.isArray(r.catalog)
     ? (r.catalog as Record<string, unknown>[]).map((g) => ({
@@ -69,12 +71,35 @@ export function gleicheRechte(a: readonly string[], b: readonly string[]): boole
 
 export const istAdmin = (role: unknown) => role === 'admin' || role === 'superadmin';
 
-/** The listed user signed in with this session's e-mail; none: no administrator, no id. */
-export function ich(liste: readonly Benutzer[], s: Pick<Sitzung, 'email'>): { ichAdmin: boolean; ichId: number | null } {
+/** The listed user signed in with this session's e-mail; none: no administrator, no id, no drive. */
+export function ich(
+  liste: readonly Benutzer[],
+  s: Pick<Sitzung, 'email'>,
+): { ichAdmin: boolean; ichId: number | null; ichDrive: boolean } {
   const mail = String(s.email ?? '').toLowerCase();
   const b = liste.find((u) => String(u.email ?? '').toLowerCase() === mail);
-  return { ichAdmin: !!b && istAdmin(b.role), ichId: b ? b.id : null };
+  return { ichAdmin: !!b && istAdmin(b.role), ichId: b ? b.id : null, ichDrive: !!b?.cloud_access };
 }
+
+/** What the acting user holds: his right keys (`mine` of the catalogue) and whether he may use the drive. */
+export type Ich = { ichAdmin: boolean; mine: readonly string[]; ichDrive: boolean };
+
+/** An administrator hands out everything; anyone else only keys he holds, and the drive only when he has it. */
+export const vergebbar = (wer: Ich, rechte: readonly string[], drive = false) =>
+  wer.ichAdmin || (rechte.every((k) => wer.mine.includes(k)) && (!drive || wer.ichDrive));
+
+/**
+ * Why this user's form is read-only for the acting user, "" when he may change it: a manager who could
+ * set a new password for a colleague with more rights could sign in with them.
+ */
+export function sperrText(wer: Ich, b: Benutzer | null): string {
+  if (!b || wer.ichAdmin) return '';
+  if (istAdmin(b.role)) return 'Administratoren kann nur ein Admin bearbeiten.';
+  return vergebbar(wer, b.permissions, b.cloud_access) ? '' : 'Diesen Benutzer kann nur ein Admin ändern.';
+}
+
+/** A new user's first rights: the user role's defaults, as far as the acting user may grant them. */
+export const startRechte = (k: Rechtekatalog, wer: Ich) => standardRechte(k, 'user').filter((r) => vergebbar(wer, [r]));
 
 /** The form's role: "superadmin" stays as stored until another role is picked. */
 export type Formrolle = 'user' | 'admin' | 'superadmin';
