@@ -1,5 +1,6 @@
 // The server calls of the catalogue, the feedback and the end-of-day check: online only.
-import { fehlerText, holen, senden, ServerFehler, type Sitzung } from '../../frame/bereich';
+import { fehlerText, holen, senden, type Sitzung } from '../../frame/bereich';
+import { leerOhneRecht } from '../../frame/server';
 import {
   aufgabeSetzen,
   aufgabenLaden,
@@ -51,15 +52,6 @@ export async function feedbackMeine(sitzung: Sitzung): Promise<Rueckmeldung[]> {
 export type Feierabenddaten = { ich: number; aufgaben: Aufgabe[]; belege: Beleg[]; stempelMin: number };
 
 // The check is open to everybody: a list the user may not see is an empty one.
-async function leerOhneRecht<T>(laden: Promise<T[]>): Promise<T[]> {
-  try {
-    return await laden;
-  } catch (e) {
-    if (e instanceof ServerFehler && e.status === 403) return [];
-    throw e;
-  }
-}
-
 export async function feierabendLaden(sitzung: Sitzung): Promise<Feierabenddaten> {
   const [ich, aufgaben, belege, zahlen] = await Promise.all([
     meLaden(sitzung),
