@@ -58,9 +58,9 @@ test('the quality lead, who may see neither appointments nor tasks: no offline h
   await expect(page.getByRole('tab', { name: 'Termine' })).toHaveCount(0);
   await expect(page.getByText('Heute stehen keine Termine an.')).toBeVisible();
   await expect(page.getByText('Nichts offen.')).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Zeit nachtragen' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Termine', exact: true })).toHaveCount(0);
-  await expect(page.getByText(OFFLINE)).toHaveCount(0);
   // leaving the tab and coming back loads again, with the rights known: still no hint, nothing refused
   await fetch(server.adresse + '/__test/log', { method: 'DELETE' });
   await page.getByRole('tab', { name: 'Zeit' }).click();
