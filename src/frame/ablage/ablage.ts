@@ -16,6 +16,7 @@ import {
   type Aufrufoptionen,
 } from '../server/aufrufe';
 import { gesperrt, listeAendern, listeLesen, SCHLUESSEL } from '../speicher';
+import { sitzungGilt } from '../start/beendet';
 import { wertEntfernen } from '../platform/schluesselwerte';
 import type { Ablageaenderung, Ablageeintrag, Sendeergebnis, Sitzung } from '../typen';
 import { zeitpunkt } from '../ui/format';
@@ -198,31 +199,48 @@ export function schonDaUrlaub(liste: readonly unknown[], daten: Satz | null | un
 
 // Sending
 
-/** Sends one entry: the tick alone; a create only when the server's fresh list holds no twin. */
+// Not a refusal: the entry stays, as when the network is gone.
+class Abgemeldet extends Error {}
+
+/**
+ * Sends one entry: the tick alone; a create only when the server's fresh list holds no twin.
+ * Before each request the session must still be signed in: a sign-out during the list load
+ * must not let the create follow.
+ */
 export function eintragSenden(s: Sitzung, e: Ablageeintrag): Promise<Sendeergebnis> {
+  const weiter = () => {
+    if (!sitzungGilt(s)) throw new Abgemeldet('abgemeldet');
+  };
   return alsSendeergebnis(async () => {
+    weiter();
     switch (e.art) {
       case 'haken':
         await aufgabeSetzen(s, e.aufgabe, e.done, NUR_JSON);
         return;
       case 'aufgabe': {
         const liste = await aufgabenLaden(s, NUR_JSON);
-        if (!schonDaAufgabe(liste, e, await eigeneId(s, NUR_JSON))) await aufgabeAnlegen(s, e.text, NUR_JSON);
+        const ich = await eigeneId(s, NUR_JSON);
+        weiter();
+        if (!schonDaAufgabe(liste, e, ich)) await aufgabeAnlegen(s, e.text, NUR_JSON);
         return;
       }
       case 'termin': {
         const liste = await termineLaden(s, NUR_JSON);
+        weiter();
         if (!schonDaTermin(liste, e.daten)) await terminAnlegen(s, e.daten, NUR_JSON);
         return;
       }
       case 'nachtrag': {
         const liste = (await zeitenLaden(s, NUR_JSON)).eintraege;
+        weiter();
         if (!schonDaNachtrag(liste, e.daten)) await zeitNachtragen(s, e.daten, NUR_JSON);
         return;
       }
       case 'urlaub': {
         const liste = await abwesenheitenLaden(s, NUR_JSON);
-        if (!schonDaUrlaub(liste, e.daten, await eigeneId(s, NUR_JSON))) await abwesenheitAnlegen(s, e.daten, NUR_JSON);
+        const ich = await eigeneId(s, NUR_JSON);
+        weiter();
+        if (!schonDaUrlaub(liste, e.daten, ich)) await abwesenheitAnlegen(s, e.daten, NUR_JSON);
         return;
       }
       default:

@@ -2,6 +2,7 @@ import { dateiBase64, dateiDa, dateiLoeschen, fotoAblegen, fotoOrdnerAnlegen, fo
 import { testhakenSetzen } from '../platform/testhaken';
 import { fotoName, fotoSenden } from '../server';
 import { fotosLesen, fotosSpeichern, gesperrt, SCHLUESSEL } from '../speicher';
+import { sitzungGilt } from '../start/beendet';
 import type { Fotoeintrag, Sendeergebnis, Sitzung } from '../typen';
 import { neueKennung, senden } from '../zeit/queue';
 import { fotoWerkzeug } from './werkzeug';
@@ -49,7 +50,11 @@ export async function fotoHinzufuegen(offerId: number, quelle: string): Promise<
   return gewaehlt.length;
 }
 
+const GESTOPPT: Sendeergebnis = { status: 'kein-netz' };
+
 async function einFoto(s: Sitzung, foto: Fotoeintrag): Promise<Sendeergebnis> {
+  // after a sign-out the run stops as if offline, before the folder check and again before the upload
+  if (!sitzungGilt(s)) return GESTOPPT;
   let da: boolean;
   try {
     da = await dateiDa(foto.pfad);
@@ -57,7 +62,10 @@ async function einFoto(s: Sitzung, foto: Fotoeintrag): Promise<Sendeergebnis> {
     return { status: 'kein-netz' };
   }
   if (!da) return { status: 'abgelehnt', meldung: FOTO_FEHLT };
-  return fotoSenden(s, foto, () => dateiBase64(foto.pfad));
+  return fotoSenden(s, foto, async () => {
+    if (!sitzungGilt(s)) throw new Error('abgemeldet');
+    return dateiBase64(foto.pfad);
+  });
 }
 
 let letzteSitzung: Sitzung | null = null;
