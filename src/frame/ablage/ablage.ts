@@ -253,14 +253,14 @@ export function eintragSenden(s: Sitzung, e: Ablageeintrag): Promise<Sendeergebn
 // One run at a time per app; lives only in memory.
 let laeuft = false;
 
-type Lauf = { texte: string[]; eigene: string | null };
+type Lauf = { texte: string[]; eigene: string | null; erledigt: number };
 
 async function lauf(s: Sitzung, zurueckhalten: string | null): Promise<Lauf | null> {
   if (laeuft) return null;
   laeuft = true;
   try {
     const liste = await ablageLesen();
-    if (liste.length === 0) return { texte: [], eigene: null };
+    if (liste.length === 0) return { texte: [], eigene: null, erledigt: 0 };
     const ergebnis = await senden(liste, (e) => eintragSenden(s, e));
     const offen = new Set(ergebnis.rest.map((e) => e.id));
     const erledigt = new Set(liste.filter((e) => !offen.has(e.id)).map((e) => e.id));
@@ -275,15 +275,24 @@ async function lauf(s: Sitzung, zurueckhalten: string | null): Promise<Lauf | nu
       else texte.push(beschreiben(aktion) + ': ' + meldung);
     }
     await fehlerMerken(texte);
-    return { texte, eigene };
+    return { texte, eigene, erledigt: erledigt.size };
   } finally {
     laeuft = false;
   }
 }
 
+/** What one run did: its refusal texts and how many entries left the filing (sent or refused). */
+export type Ablagebilanz = { texte: string[]; erledigt: number };
+
+/** Sends what the filing holds; nothing done at once while another run is under way. */
+export async function ablageZustellen(s: Sitzung): Promise<Ablagebilanz> {
+  const r = await lauf(s, null);
+  return { texte: r?.texte ?? [], erledigt: r?.erledigt ?? 0 };
+}
+
 /** Sends what the filing holds; the refusal texts of this run, [] at once while another runs. */
 export async function ablageAbgleichen(s: Sitzung): Promise<string[]> {
-  return (await lauf(s, null))?.texte ?? [];
+  return (await ablageZustellen(s)).texte;
 }
 
 /** Files the edit and runs the filing, so that online the screen learns at once how it went. */
