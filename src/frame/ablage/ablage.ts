@@ -205,7 +205,7 @@ class Abgemeldet extends Error {}
 /**
  * Sends one entry: the tick alone; a create only when the server's fresh list holds no twin.
  * Before each request the session must still be signed in: a sign-out during the list load
- * must not let the create follow.
+ * must let nothing follow.
  */
 export function eintragSenden(s: Sitzung, e: Ablageeintrag): Promise<Sendeergebnis> {
   const weiter = () => {
@@ -219,6 +219,7 @@ export function eintragSenden(s: Sitzung, e: Ablageeintrag): Promise<Sendeergebn
         return;
       case 'aufgabe': {
         const liste = await aufgabenLaden(s, NUR_JSON);
+        weiter();
         const ich = await eigeneId(s, NUR_JSON);
         weiter();
         if (!schonDaAufgabe(liste, e, ich)) await aufgabeAnlegen(s, e.text, NUR_JSON);
@@ -238,6 +239,7 @@ export function eintragSenden(s: Sitzung, e: Ablageeintrag): Promise<Sendeergebn
       }
       case 'urlaub': {
         const liste = await abwesenheitenLaden(s, NUR_JSON);
+        weiter();
         const ich = await eigeneId(s, NUR_JSON);
         weiter();
         if (!schonDaUrlaub(liste, e.daten, ich)) await abwesenheitAnlegen(s, e.daten, NUR_JSON);
