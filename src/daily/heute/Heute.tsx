@@ -64,7 +64,7 @@ export function Heute({ rechte, sitzung, laufendSeit, geheZu, termine, setTermin
   const [offline, setOffline] = useState(false);
   const [laeufe, setLaeufe] = useState(0);
   const termineJetzt = useRef(termine);
-  // the loads follow the session and the figures right, not a new setter of the main screen
+  // the loads follow the session and the rights that pick the lists, not a new setter of the main screen
   const termineSetzen = useRef(setTermine);
   useEffect(() => {
     termineJetzt.current = termine;
