@@ -99,6 +99,64 @@ test("a document's folder: the seeded photo with the bearer header, a photo take
   expect(neueFotos(server)).toHaveLength(1);
 });
 
+test.describe('once the sync run has delivered what waited, the open screen shows it as the server has it', () => {
+  test('a task filed offline stays in "Aufgaben", now as a task of the list', async ({ page, server, context }) => {
+    await angemeldet(page, server, 'chef@brandt.test');
+    await eintragOeffnen(page, 'Aufgaben');
+    await expect(page.getByRole('checkbox', { name: 'Silikon nachbestellen', exact: true })).toBeVisible();
+    await context.setOffline(true);
+    await page.getByPlaceholder('Neue Aufgabe').fill('Gerüst abbauen');
+    await page.getByPlaceholder('Neue Aufgabe').press('Enter');
+    await expect(page.getByText('wartet auf Upload')).toBeVisible();
+    // back online, the network's return starts the sync run; nobody pulls or reopens
+    await context.setOffline(false);
+    await expect(page.getByRole('checkbox', { name: 'Gerüst abbauen', exact: true })).toBeVisible();
+    await expect(page.getByText('wartet auf Upload')).toBeHidden();
+    expect(server.daten().aufgaben.filter((t) => t.text === 'Gerüst abbauen')).toHaveLength(1);
+  });
+
+  test('a leave request filed offline appears under "Meine Anträge"', async ({ page, server, context }) => {
+    await angemeldet(page, server, 'monteur@brandt.test');
+    await eintragOeffnen(page, 'Urlaub und Krank');
+    await expect(page.getByText('Meine Anträge')).toBeVisible();
+    const von = tag(30);
+    const bis = tag(32);
+    const karte = `Urlaub · ${tagDe(von)} – ${tagDe(bis)}`;
+    await context.setOffline(true);
+    await page.getByLabel('Von', { exact: true }).fill(tagDe(von));
+    await page.getByLabel('Bis (leer = ein Tag)').fill(tagDe(bis));
+    await page.getByRole('button', { name: 'Urlaub beantragen' }).click();
+    await expect(page.getByText('Liegt auf dem Handy und geht raus, sobald Netz da ist.')).toBeVisible();
+    await expect(page.getByText(karte)).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(page.getByText(karte)).toBeVisible();
+    expect(server.daten().abwesenheiten.filter((x) => x.user_id === 3 && x.from_date === tagIso(von))).toHaveLength(1);
+  });
+
+  test('a photo taken offline turns from "Wartet auf Upload" into the folder\'s photo with its uploader', async ({
+    page,
+    server,
+    context,
+  }) => {
+    await angemeldet(page, server, 'chef@brandt.test');
+    await page.getByRole('tab', { name: 'Aufträge' }).click();
+    await page.getByText(an1, { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Mappe & Fotos' }).click();
+    await expect(page.getByText('Fotomappe')).toBeVisible();
+    await context.setOffline(true);
+    const bild = await jpeg(page);
+    const waehler = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
+    await (await waehler).setFiles({ name: 'baustelle.jpg', mimeType: 'image/jpeg', buffer: bild });
+    await expect(page.getByText('Wartet auf Upload', { exact: true })).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByRole('button', { name: /^Meike Brandt · \d\d\.\d\d\. \d\d:\d\d$/ })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Wartet auf Upload', { exact: true })).toBeHidden();
+    await expect(page.getByText(/liegen auf dem Handy/)).toBeHidden();
+    expect(neueFotos(server)).toHaveLength(1);
+  });
+});
+
 test('"Fotomappe": a job found by its customer opens the camera at once', async ({ page, server }) => {
   await angemeldet(page, server, 'buero@brandt.test');
   await eintragOeffnen(page, 'Fotomappe');

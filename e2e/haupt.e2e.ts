@@ -212,6 +212,75 @@ test.describe('signing out', () => {
   });
 });
 
+test.describe('signing out while a run is under way', () => {
+  const imMenue = async (page: Page, titel: string) => {
+    await gewaehlt(page, 'Mehr').click();
+    await page.getByRole('button', { name: titel, exact: true }).click();
+  };
+  const faelle: {
+    was: string;
+    /** online: an area loads its screen on first opening */
+    oeffnen?: (page: Page) => Promise<void>;
+    ablegen: (page: Page) => Promise<void>;
+    langsam: { pfad: string; methode: string };
+    nie: (e: { methode: string; pfad: string }) => boolean;
+  }[] = [
+    {
+      was: 'clocking in and out',
+      ablegen: async (page) => {
+        await gewaehlt(page, 'Zeit').click();
+        await page.getByRole('button', { name: 'Kommen', exact: true }).click();
+        await page.getByRole('button', { name: 'Gehen', exact: true }).click();
+        await expect(page.getByRole('button', { name: 'Kommen', exact: true })).toBeVisible();
+      },
+      langsam: { pfad: 'zeiten/start', methode: 'POST' },
+      nie: (e) => e.methode === 'POST' && e.pfad === 'zeiten/stop',
+    },
+    {
+      was: 'two new tasks',
+      oeffnen: (page) => imMenue(page, 'Aufgaben'),
+      ablegen: async (page) => {
+        for (const text of ['Leiter holen', 'Gerüst abbauen']) {
+          await page.getByPlaceholder('Neue Aufgabe').fill(text);
+          await page.getByPlaceholder('Neue Aufgabe').press('Enter');
+          await expect(page.getByText(text)).toBeVisible();
+        }
+      },
+      langsam: { pfad: 'tasks', methode: 'GET' },
+      nie: (e) => e.methode === 'POST' && e.pfad === 'tasks',
+    },
+  ];
+
+  for (const fall of faelle) {
+    test(`${fall.was} filed offline: "Trotzdem abmelden" during the send stops it, nothing of it reaches the server`, async ({
+      page,
+      server,
+      context,
+    }) => {
+      await anmelden(page, server, 'buero@brandt.test');
+      await expect.poll(() => reiterNamen(page)).toHaveLength(5);
+      await fall.oeffnen?.(page);
+      await context.setOffline(true);
+      await fall.ablegen(page);
+      // the first request of the run takes its time: the sign-out comes while it waits
+      await steuern(server, 'stoerung', { ...fall.langsam, verzoegerungMs: 2500, mal: 3 });
+      await fetch(server.adresse + '/__test/log', { method: 'DELETE' });
+      await context.setOffline(false);
+      await expect
+        .poll(async () => (await protokoll(server)).some((e) => e.methode === fall.langsam.methode && e.pfad === fall.langsam.pfad))
+        .toBe(true);
+      await gewaehlt(page, 'Mehr').click();
+      await page.getByRole('button', { name: 'Abmelden (buero@brandt.test)' }).click();
+      await expect(dialog(page, 'Noch nicht gesendet')).toBeVisible();
+      await page.getByRole('button', { name: 'Trotzdem abmelden' }).click();
+      await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      // long after the slow answer: the run did not go on
+      await page.waitForTimeout(3500);
+      expect((await protokoll(server)).filter(fall.nie)).toEqual([]);
+    });
+  }
+});
+
 test('"Mehr" opens the customers for those allowed and leads back', async ({ page, server }) => {
   await anmelden(page, server, 'buero@brandt.test');
   await expect.poll(() => reiterNamen(page)).toHaveLength(5);

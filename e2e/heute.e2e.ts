@@ -51,6 +51,28 @@ test('a fitter without "offers.view" sees no photo tile and no figures', async (
   await expect(page.getByText('Zahlen im Überblick')).toBeHidden();
 });
 
+test('the quality lead, who may see neither appointments nor tasks: no offline hint, no tile that leads nowhere', async ({ page, server }) => {
+  await heuteOeffnen(page, server, 'qualitaet@brandt.test');
+  // the rights have arrived once the tab bar lost "Termine"
+  await expect(page.getByRole('tab', { name: 'Zeit' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Termine' })).toHaveCount(0);
+  await expect(page.getByText('Heute stehen keine Termine an.')).toBeVisible();
+  await expect(page.getByText('Nichts offen.')).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Zeit nachtragen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Termine', exact: true })).toHaveCount(0);
+  // leaving the tab and coming back loads again, with the rights known: still no hint, nothing refused
+  await fetch(server.adresse + '/__test/log', { method: 'DELETE' });
+  await page.getByRole('tab', { name: 'Zeit' }).click();
+  await page.getByRole('tab', { name: 'Heute' }).click();
+  await expect(page.getByText('Nichts offen.')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
+  const pfade = (await protokoll(server)).map((e) => e.pfad);
+  expect(pfade).not.toContain('appointments');
+  expect(pfade).not.toContain('tasks');
+});
+
 test('width 1280: the header beside the clock card and the tiles, appointments beside the tasks', async ({ page, server }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await heuteOeffnen(page, server);

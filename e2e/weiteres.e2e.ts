@@ -221,6 +221,30 @@ test.describe('Feierabend', () => {
     expect(server.daten().belege.find((b) => b.id === angebot)?.status).toBe('offen');
   });
 
+  test('a sign-out from the side bar while the points are cleared: the point after the one on its way stays open', async ({
+    page,
+    server,
+  }) => {
+    const api = await alsNutzer(server, 'chef@brandt.test');
+    const angebot = (await api('POST', 'offers', { customer: 'Bäckerei Sommer', items: [{ d: 'Anfahrt', n: 1, p: 35 }] })).offer
+      .id as number;
+    const silikon = server.daten().aufgaben.find((a) => a.text === 'Silikon nachbestellen')!;
+    await anmelden(page, server, 'chef@brandt.test');
+    await bereichOeffnen(page, 'Alltag', 'Feierabend');
+    await page.getByRole('checkbox', { name: 'Silikon nachbestellen' }).click();
+    await page.getByRole('checkbox', { name: /^Bäckerei Sommer · / }).click();
+    // wide, so the side bar offers "Abmelden" beside the open check
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await steuern(server, 'stoerung', { pfad: 'tasks/' + silikon.id, methode: 'PUT', verzoegerungMs: 2500 });
+    await page.getByRole('button', { name: 'Angekreuzte abhaken (2)' }).click();
+    await expect.poll(async () => (await protokoll(server)).some((e) => e.methode === 'PUT' && e.pfad === 'tasks/' + silikon.id)).toBe(true);
+    await page.getByRole('link', { name: 'Abmelden' }).click();
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await page.waitForTimeout(3500);
+    expect((await protokoll(server)).filter((e) => e.methode === 'PUT' && e.pfad === 'offers/' + angebot)).toEqual([]);
+    expect(server.daten().belege.find((b) => b.id === angebot)?.status).toBe('offen');
+  });
+
   test('opened offline it says so', async ({ page, context, server }) => {
     await anmelden(page, server, 'chef@brandt.test');
     // the web build fetches an area's code on first open; on the phone it is in the app

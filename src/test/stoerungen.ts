@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { testserverStarten, type Testserver } from '../../testserver/server';
 import { zeitlimitSetzen } from '../frame/einstellungen';
 import { anmelden } from '../frame/server';
+import { sitzungBeenden } from '../frame/start/beendet';
 import type { Sitzung } from '../frame/typen';
 
 export type Stoerart = '503' | '429' | '401' | 'haengen' | 'abwerfen' | 'keine';
@@ -101,3 +102,33 @@ export const zaehlungText = (gezaehlt: Record<string, number>) =>
   Object.entries(gezaehlt)
     .map(([k, v]) => `${k} ${v}`)
     .join(', ');
+
+/**
+ * Signs sessions out the way the app does the moment a sign-out is chosen, and records every
+ * request that starts afterwards with one of their tokens (a request already on its way when
+ * the sign-out came is not counted: only what a run sends later).
+ */
+export function abmeldungBeobachten() {
+  const beendet = new Set<string>();
+  const danach: string[] = [];
+  let echt: typeof fetch;
+  beforeAll(() => {
+    echt = globalThis.fetch;
+    globalThis.fetch = ((adresse: string, init?: RequestInit) => {
+      const kopf = (init?.headers ?? {}) as Record<string, string>;
+      const token = (kopf.Authorization ?? '').replace(/^Bearer /, '');
+      if (beendet.has(token)) danach.push((init?.method ?? 'GET') + ' ' + String(adresse).replace(/^.*?\/api\//, ''));
+      return echt(adresse, init);
+    }) as typeof fetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = echt;
+  });
+  return {
+    abmelden(s: Sitzung) {
+      sitzungBeenden(s);
+      beendet.add(s.token);
+    },
+    danach,
+  };
+}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ablegenUndSenden } from '../../frame/ablage/ablage';
+import { beiNeuladen } from '../../frame/haupt/neuladen';
 import { eigeneId } from '../../frame/person';
 import { darf } from '../../frame/rechte/rechte';
 import { abwesenheitenLaden, type Abwesenheit } from '../../frame/server/aufrufe';
@@ -57,11 +58,14 @@ export function Urlaub({ sitzung, rechte = [], geheZu }: UrlaubProps) {
     }
   }, [sitzung]);
 
+  // also on the reload signal: a request filed offline shows here once the sync has delivered it
   useEffect(() => {
     offen.current = true;
     void Promise.resolve().then(listeLaden);
+    const weg = beiNeuladen(listeLaden);
     return () => {
       offen.current = false;
+      weg();
     };
   }, [listeLaden]);
 

@@ -5,6 +5,7 @@ import { tagIso, tagText } from '../../frame/widgets';
 import { spaeter } from '../../test/spaeter';
 import { Nachtrag } from './Nachtrag';
 import { Urlaub } from './Urlaub';
+import { neuladenAnstossen } from '../../frame/haupt/neuladen';
 
 jest.mock('../../frame/ablage/ablage', () => ({ ablegenUndSenden: jest.fn() }));
 jest.mock('../../frame/person', () => ({ eigeneId: jest.fn(async () => 1) }));
@@ -96,6 +97,18 @@ test('an unknown own id counts as a failed load: the list stays as it was', asyn
   render(<Urlaub sitzung={S} />);
   await ruhe();
   expect(screen.getByText('Noch keine Anträge.')).toBeTruthy();
+});
+
+test('a request filed offline shows under "Meine Anträge" once the reload signal comes; a closed screen no longer listens', async () => {
+  const r = render(<Urlaub sitzung={S} />);
+  await ruhe();
+  expect(screen.getByText('Noch keine Anträge.')).toBeTruthy();
+  rufe.abwesenheitenLaden.mockResolvedValueOnce([antrag(5, 1, { from_date: '2026-12-21', to_date: '2026-12-23', days: 3 })]);
+  await act(async () => neuladenAnstossen());
+  expect(screen.getByText('Urlaub · 21.12.2026 – 23.12.2026')).toBeTruthy();
+  r.unmount();
+  await act(async () => neuladenAnstossen());
+  expect(rufe.abwesenheitenLaden).toHaveBeenCalledTimes(2);
 });
 
 test('a sick note sent at once, the list loaded again; the manager card opens "Team"', async () => {

@@ -109,11 +109,39 @@ test('the tiles and the clock card by rights and state', async () => {
   expect(geheZu).toHaveBeenLastCalledWith('Termine');
   fireEvent.press(screen.getByRole('button', { name: 'Zeit nachtragen' }));
   expect(geheZu).toHaveBeenLastCalledWith('Nachtrag');
-  neueRechte(['calendar.manage', 'offers.view']);
+  neueRechte(['calendar.manage', 'calendar.view', 'offers.view']);
   fireEvent.press(await screen.findByRole('button', { name: 'Neuer Termin' }));
   expect(geheZu).toHaveBeenLastCalledWith('Termine');
   fireEvent.press(screen.getByRole('button', { name: 'Foto zur Baustelle' }));
   expect(geheZu).toHaveBeenLastCalledWith('Foto');
+});
+
+test('a user who may see neither appointments nor tasks: no request, no hint, no tile or card that leads nowhere', async () => {
+  await cacheSchreiben('termine', [termin(9, '11:00', { title: 'Aus dem Speicher' })]);
+  const { gesetzt } = zeigen({ rechte: ['projects.view', 'checklists.view', 'aus:zeiten'] });
+  expect(await screen.findByText('Heute stehen keine Termine an.')).toBeTruthy();
+  await waitFor(() => expect(gesetzt.at(-1)).toEqual([]));
+  expect(screen.getByText('Nichts offen.')).toBeTruthy();
+  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  expect(aufrufe.termineLaden).not.toHaveBeenCalled();
+  expect(aufrufe.aufgabenLaden).not.toHaveBeenCalled();
+  // the "Termine" tab and, with its view off, the "Zeit" tab are hidden: nothing here points to them
+  expect(screen.queryByRole('button', { name: 'Termine' })).toBeNull();
+  expect(screen.queryByText('Nicht eingestempelt')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Zeit nachtragen' })).toBeTruthy();
+});
+
+test('before the rights arrive a 403 on either list reads as an empty one, without the hint', async () => {
+  await cacheSchreiben('termine', [termin(9, '11:00', { title: 'Aus dem Speicher' })]);
+  await cacheSchreiben('aufgaben', [aufgabe(9)]);
+  const verboten = new ServerFehler(403, 'Dafür fehlt dir das Recht.');
+  aufrufe.termineLaden.mockRejectedValue(verboten);
+  aufrufe.aufgabenLaden.mockRejectedValue(verboten);
+  zeigen({ rechte: [] });
+  await waitFor(() => expect(screen.queryByText('Aus dem Speicher')).toBeNull());
+  expect(screen.queryByText('Aufgabe 9')).toBeNull();
+  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  expect(await cacheLesen('termine')).toEqual([]);
 });
 
 test('not clocked in', async () => {
@@ -123,7 +151,7 @@ test('not clocked in', async () => {
 });
 
 test('figures: none without the right; a failure after a success keeps the old ones', async () => {
-  const r = zeigen({ rechte: ['offers.view'] });
+  const r = zeigen({ rechte: ['offers.view', 'appointments.view'] });
   expect(await screen.findByText('Termin 2')).toBeTruthy();
   expect(screen.queryByText('Zahlen im Überblick')).toBeNull();
   expect(aufrufe.kennzahlenLaden).not.toHaveBeenCalled();

@@ -4,13 +4,14 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView, Text, View } from 'react-native';
 import { beiNeuladen } from '../../frame/haupt/neuladen';
 import { useFensterbreite } from '../../frame/platform/fenster';
-import { darf, MEHR_RECHT, sichtbar } from '../../frame/rechte/rechte';
-import { aufgabenLaden, kennzahlenLaden, termineLaden, type Aufgabe, type Statistik, type Termin } from '../../frame/server/aufrufe';
+import { darf, MEHR_RECHT, REITER_RECHT, sichtbar } from '../../frame/rechte/rechte';
+import type { Aufgabe, Statistik, Termin } from '../../frame/server/aufrufe';
 import { cacheLesen, cacheSchreiben } from '../../frame/speicher';
 import type { Rechte, Sitzung } from '../../frame/typen';
 import { Auffrischen, Abschnitt, Auftritt, Druck, dunkelAn, euro, F, Hinweis, Karte, Klein, S, uhrzeit, WEISS } from '../../frame/ui';
 import { Wartend } from '../../frame/wartend/Wartend';
 import { TerminKarte } from '../listen/TerminKarte';
+import { heuteLaden, heuteListen } from './laden';
 import { aufgabenPille, datumLang, gruss, offeneAufgaben, summeText, terminPille, termineHeute } from './regeln';
 
 export type HeuteProps = {
@@ -25,7 +26,6 @@ export type HeuteProps = {
 
 export const BREIT_AB = 900;
 export const OFFLINE_TEXT = 'Kein Netz. Das ist der zuletzt geladene Stand.';
-const ZAHLEN_RECHT = 'stats.view';
 
 type Glyphe = keyof typeof Ionicons.glyphMap;
 
@@ -63,9 +63,8 @@ export function Heute({ rechte, sitzung, laufendSeit, geheZu, termine, setTermin
   const [zahlen, setZahlen] = useState<Statistik | null>(null);
   const [offline, setOffline] = useState(false);
   const [laeufe, setLaeufe] = useState(0);
-  const zahlenRecht = darf(rechte, ZAHLEN_RECHT);
   const termineJetzt = useRef(termine);
-  // the loads follow the session and the figures right, not a new setter of the main screen
+  // the loads follow the session and the rights that pick the lists, not a new setter of the main screen
   const termineSetzen = useRef(setTermine);
   useEffect(() => {
     termineJetzt.current = termine;
@@ -76,28 +75,26 @@ export function Heute({ rechte, sitzung, laufendSeit, geheZu, termine, setTermin
   const aufgabenBeantwortet = useRef(false);
   const offen = useRef(true);
 
+  const listen = heuteListen(rechte);
+  const { termine: termineRecht, aufgaben: aufgabenRecht } = listen;
+  const zahlenRecht = listen.zahlen;
+
   const laden = useCallback(async () => {
     setLaeufe((n) => n + 1);
     try {
-      const [t, a, k] = await Promise.all([
-        termineLaden(sitzung).then(
-          (liste) => ({ liste }),
-          () => null,
-        ),
-        aufgabenLaden(sitzung).catch(() => undefined),
-        zahlenRecht ? kennzahlenLaden(sitzung).catch(() => undefined) : Promise.resolve(undefined),
-      ]);
+      const stand = await heuteLaden(sitzung, { termine: termineRecht, aufgaben: aufgabenRecht, zahlen: zahlenRecht });
       if (!offen.current) return;
-      if (!t) {
+      if (!stand) {
         // nothing of a load whose appointments failed is applied
         setOffline(true);
         return;
       }
+      const { termine: t, aufgaben: a, zahlen: k } = stand;
       if (k) setZahlen(k);
       else if (!zahlenRecht) setZahlen(null);
       termineBeantwortet.current = true;
-      termineSetzen.current(t.liste);
-      void cacheSchreiben('termine', t.liste).catch(() => undefined);
+      termineSetzen.current(t);
+      void cacheSchreiben('termine', t).catch(() => undefined);
       if (a) {
         aufgabenBeantwortet.current = true;
         setAufgaben(a);
@@ -107,7 +104,7 @@ export function Heute({ rechte, sitzung, laufendSeit, geheZu, termine, setTermin
     } finally {
       if (offen.current) setLaeufe((n) => n - 1);
     }
-  }, [sitzung, zahlenRecht]);
+  }, [sitzung, termineRecht, aufgabenRecht, zahlenRecht]);
 
   useEffect(() => {
     offen.current = true;
@@ -161,7 +158,8 @@ export function Heute({ rechte, sitzung, laufendSeit, geheZu, termine, setTermin
     </Auftritt>
   );
 
-  const uhr = (
+  // like the tiles: what leads to a tab the user may not see is not shown
+  const uhr = !sichtbar(rechte, REITER_RECHT, 'Zeit') ? null : (
     <Auftritt nr={1}>
       <Druck
         onPress={() => geheZu('Zeit')}
@@ -203,11 +201,13 @@ export function Heute({ rechte, sitzung, laufendSeit, geheZu, termine, setTermin
   const kacheln = (
     <View style={{ flexDirection: 'row', gap: 10 }}>
       {sichtbar(rechte, MEHR_RECHT, 'Foto') ? <Kachel glyphe="camera-outline" text="Foto zur Baustelle" onPress={() => geheZu('Foto')} /> : null}
-      <Kachel
-        glyphe="calendar-outline"
-        text={darf(rechte, 'calendar.manage') ? 'Neuer Termin' : 'Termine'}
-        onPress={() => geheZu('Termine')}
-      />
+      {sichtbar(rechte, REITER_RECHT, 'Termine') ? (
+        <Kachel
+          glyphe="calendar-outline"
+          text={darf(rechte, 'calendar.manage') ? 'Neuer Termin' : 'Termine'}
+          onPress={() => geheZu('Termine')}
+        />
+      ) : null}
       <Kachel glyphe="create-outline" text="Zeit nachtragen" onPress={() => geheZu('Nachtrag')} />
     </View>
   );

@@ -1,3 +1,4 @@
+import { sitzungBeenden } from '../../frame/start/beendet';
 import type { Sitzung } from '../../frame/typen';
 import {
   abhaken,
@@ -99,6 +100,19 @@ test('abhaken clears one point after the other and collects the failures', async
     { methode: 'PUT', pfad: 'tasks/3', body: '{"done":true}' },
     { methode: 'PUT', pfad: 'offers/4', body: '{"status":"erledigt"}' },
   ]);
+});
+
+test('a sign-out during abhaken: the points after the one on its way are left alone', async () => {
+  const weg: Sitzung = { ...S, token: 'abgemeldet' };
+  antworten['PUT tasks/1'] = { body: { task: {} } };
+  antworten['PUT offers/2'] = { body: { offer: {} } };
+  const echt = globalThis.fetch as jest.Mock;
+  echt.mockImplementationOnce(async (...a: Parameters<typeof fetch>) => {
+    sitzungBeenden(weg);
+    return echt.getMockImplementation()!(...a);
+  });
+  expect(await abhaken(weg, [{ art: 'aufgabe', id: 1 }, { art: 'beleg', id: 2 }])).toEqual([]);
+  expect(abrufe.map((a) => a.methode + ' ' + a.pfad)).toEqual(['PUT tasks/1']);
 });
 
 test('a too short search sends nothing; a search without the key gives no hits', async () => {

@@ -1,5 +1,7 @@
 // The server calls of the catalogue, the feedback and the end-of-day check: online only.
-import { fehlerText, holen, senden, ServerFehler, type Sitzung } from '../../frame/bereich';
+import { fehlerText, holen, senden, type Sitzung } from '../../frame/bereich';
+import { leerOhneRecht } from '../../frame/server';
+import { sitzungGilt } from '../../frame/start/beendet';
 import {
   aufgabeSetzen,
   aufgabenLaden,
@@ -51,15 +53,6 @@ export async function feedbackMeine(sitzung: Sitzung): Promise<Rueckmeldung[]> {
 export type Feierabenddaten = { ich: number; aufgaben: Aufgabe[]; belege: Beleg[]; stempelMin: number };
 
 // The check is open to everybody: a list the user may not see is an empty one.
-async function leerOhneRecht<T>(laden: Promise<T[]>): Promise<T[]> {
-  try {
-    return await laden;
-  } catch (e) {
-    if (e instanceof ServerFehler && e.status === 403) return [];
-    throw e;
-  }
-}
-
 export async function feierabendLaden(sitzung: Sitzung): Promise<Feierabenddaten> {
   const [ich, aufgaben, belege, zahlen] = await Promise.all([
     meLaden(sitzung),
@@ -76,10 +69,14 @@ export async function feierabendLaden(sitzung: Sitzung): Promise<Feierabenddaten
   };
 }
 
-/** One request after the other; a failing point adds its text and the run goes on. */
+/**
+ * One request after the other; a failing point adds its text and the run goes on. A sign-out
+ * meanwhile ends it: nothing more is changed under the old token.
+ */
 export async function abhaken(sitzung: Sitzung, liste: readonly Abhakpunkt[]): Promise<string[]> {
   const fehler: string[] = [];
   for (const p of liste) {
+    if (!sitzungGilt(sitzung)) break;
     try {
       if (p.art === 'aufgabe') await aufgabeSetzen(sitzung, p.id, true);
       else await belegStatusSetzen(sitzung, p.id, 'erledigt');

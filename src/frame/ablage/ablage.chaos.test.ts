@@ -2,7 +2,9 @@
 // loads and on the creates: 503, 429, 401, hangs that end in the time-out, and answers dropped
 // after the record was stored. Runs repeat until the filing is empty; then the server must hold
 // every create once and every task's last tick, with no refusal.
+import { anmelden } from '../server';
 import {
+  abmeldungBeobachten,
   ankunft,
   stoerServer,
   stoerungenLoeschen,
@@ -36,6 +38,7 @@ const PFADE = ['tasks', 'appointments', 'zeiten', 'absences', 'me'];
 const tagText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 const umgebung = stoerServer('chef@brandt.test');
+const beobachter = abmeldungBeobachten();
 
 test('150 filed edits through random faults: 0 lost, 0 twins, every last tick', async () => {
   const {
@@ -165,4 +168,72 @@ test('150 filed edits through random faults: 0 lost, 0 twins, every last tick', 
   expect(hakenFalsch).toBe(0);
   expect(abgelehnt).toBe(0);
   expect(await ablageFehlerLesen()).toEqual([]);
+});
+
+test('sign-outs in the middle of runs: nothing goes with a signed-out token, not even the create after a list load; signed in again, every create once', async () => {
+  const { server } = umgebung;
+  const rnd = zufall(20260303);
+  const gezaehlt = zaehler(STOERUNGEN);
+  const gefiled: Ablageaenderung[] = [];
+  const beginn = Date.parse('2033-03-03T06:00:00.000Z');
+  const aenderung = (i: number): Ablageaenderung => {
+    const start = beginn + i * TAG;
+    switch (i % 4) {
+      case 0:
+        return { art: 'aufgabe', text: `Abmelde-Aufgabe ${i}` };
+      case 1:
+        return { art: 'termin', daten: { title: `Abmelde-Termin ${i}`, starts_at: new Date(start).toISOString() } };
+      case 2:
+        return {
+          art: 'nachtrag',
+          daten: { started_at: new Date(start).toISOString(), ended_at: new Date(start + 3_600_000).toISOString(), pause_min: 0, note: `Abmelden ${i}` },
+        };
+      default:
+        return { art: 'urlaub', daten: { type: 'urlaub', from_date: tagText(start), to_date: tagText(start), reason: '' } };
+    }
+  };
+
+  for (let runde = 0; runde < 25; runde++) {
+    const s = await anmelden(server.adresse, 'buero@brandt.test', 'werkstatt');
+    for (let n = 1 + Math.floor(rnd() * 3); n > 0; n--) {
+      const a = aenderung(gefiled.length);
+      gefiled.push(a);
+      await ablegen(a);
+    }
+    const art = stoerungZiehen(rnd, STOERUNGEN, gezaehlt);
+    await stoerungSetzen(server.adresse, art, { pfad: PFADE[Math.floor(rnd() * PFADE.length)], mal: 1 });
+    // slow answers, so that the sign-out falls between a list load and its create, or between entries
+    await fetch(server.adresse + '/__test/stoerung', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ pfad: '', verzoegerungMs: 15 + Math.floor(rnd() * 30), mal: 4 }),
+    });
+    const lauf = ablageAbgleichen(s);
+    await new Promise((r) => setTimeout(r, Math.floor(rnd() * 60)));
+    beobachter.abmelden(s);
+    expect(await lauf).toEqual([]);
+    await stoerungenLoeschen(server.adresse);
+  }
+  const bleibt = await anmelden(server.adresse, 'buero@brandt.test', 'werkstatt');
+  for (let i = 0; (await ablageLesen()).length > 0; i++) {
+    if (i > 20) throw new Error('the filing does not empty');
+    expect(await ablageAbgleichen(bleibt)).toEqual([]);
+  }
+
+  const d = server.daten();
+  const erwartet = gefiled.map((a) =>
+    a.art === 'aufgabe' ? 'A ' + a.text : a.art === 'termin' ? 'T ' + a.daten.title : a.art === 'nachtrag' ? 'N ' + a.daten.started_at : 'U ' + (a.art === 'urlaub' ? a.daten.from_date : ''),
+  );
+  const gesehen = [
+    ...d.aufgaben.filter((t) => t.text.startsWith('Abmelde-')).map((t) => 'A ' + t.text),
+    ...d.termine.filter((t) => String(t.title).startsWith('Abmelde-')).map((t) => 'T ' + t.title),
+    ...d.zeiten.filter((z) => z.note.startsWith('Abmelden')).map((z) => 'N ' + z.started_at),
+    ...d.abwesenheiten.filter((x) => x.user_id === 2 && x.from_date >= '2033').map((x) => 'U ' + x.from_date),
+  ];
+  const { verloren, doppelt } = ankunft(erwartet, gesehen);
+  console.log(`nach Abmeldung gesendet: ${beobachter.danach.length}; Störungen: ${zaehlungText(gezaehlt)}`);
+  expect(beobachter.danach).toEqual([]);
+  expect(verloren).toBe(0);
+  expect(doppelt).toBe(0);
+  expect(gesehen).toHaveLength(erwartet.length);
 });

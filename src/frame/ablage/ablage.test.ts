@@ -12,6 +12,7 @@ import {
   ablageLesen,
   ablegen,
   ablegenUndSenden,
+  ablageZustellen,
   beschreiben,
   schonDaAufgabe,
   schonDaNachtrag,
@@ -163,6 +164,16 @@ describe('filing against the test server', () => {
       'GET tasks', // the own id was learned in the first run
       'POST tasks',
     ]);
+  });
+
+  test('a run tells how many entries left the filing: sent and refused count, a waiting one does not', async () => {
+    await ablegen({ art: 'aufgabe', text: 'Silikon holen' });
+    await ablegen({ art: 'haken', aufgabe: 99999, done: true });
+    await ablegen(termin('Montage Müller'));
+    await stoerung({ pfad: 'appointments', methode: 'GET', status: 503, body: { error: 'Später.' } });
+    expect(await ablageZustellen(s)).toEqual({ texte: ['Aufgabe abhaken: Aufgabe nicht gefunden.'], erledigt: 2 });
+    expect(await ablageZustellen(s)).toEqual({ texte: [], erledigt: 1 });
+    expect(await ablageZustellen(s)).toEqual({ texte: [], erledigt: 0 });
   });
 
   test('a create whose answer was lost is found as a twin and not sent again', async () => {

@@ -16,6 +16,7 @@ import {
   type Aufrufoptionen,
 } from '../server/aufrufe';
 import { gesperrt, listeAendern, listeLesen, SCHLUESSEL } from '../speicher';
+import { sitzungGilt } from '../start/beendet';
 import { wertEntfernen } from '../platform/schluesselwerte';
 import type { Ablageaenderung, Ablageeintrag, Sendeergebnis, Sitzung } from '../typen';
 import { zeitpunkt } from '../ui/format';
@@ -198,31 +199,50 @@ export function schonDaUrlaub(liste: readonly unknown[], daten: Satz | null | un
 
 // Sending
 
-/** Sends one entry: the tick alone; a create only when the server's fresh list holds no twin. */
+// Not a refusal: the entry stays, as when the network is gone.
+class Abgemeldet extends Error {}
+
+/**
+ * Sends one entry: the tick alone; a create only when the server's fresh list holds no twin.
+ * Before each request the session must still be signed in: a sign-out during the list load
+ * must let nothing follow.
+ */
 export function eintragSenden(s: Sitzung, e: Ablageeintrag): Promise<Sendeergebnis> {
+  const weiter = () => {
+    if (!sitzungGilt(s)) throw new Abgemeldet('abgemeldet');
+  };
   return alsSendeergebnis(async () => {
+    weiter();
     switch (e.art) {
       case 'haken':
         await aufgabeSetzen(s, e.aufgabe, e.done, NUR_JSON);
         return;
       case 'aufgabe': {
         const liste = await aufgabenLaden(s, NUR_JSON);
-        if (!schonDaAufgabe(liste, e, await eigeneId(s, NUR_JSON))) await aufgabeAnlegen(s, e.text, NUR_JSON);
+        weiter();
+        const ich = await eigeneId(s, NUR_JSON);
+        weiter();
+        if (!schonDaAufgabe(liste, e, ich)) await aufgabeAnlegen(s, e.text, NUR_JSON);
         return;
       }
       case 'termin': {
         const liste = await termineLaden(s, NUR_JSON);
+        weiter();
         if (!schonDaTermin(liste, e.daten)) await terminAnlegen(s, e.daten, NUR_JSON);
         return;
       }
       case 'nachtrag': {
         const liste = (await zeitenLaden(s, NUR_JSON)).eintraege;
+        weiter();
         if (!schonDaNachtrag(liste, e.daten)) await zeitNachtragen(s, e.daten, NUR_JSON);
         return;
       }
       case 'urlaub': {
         const liste = await abwesenheitenLaden(s, NUR_JSON);
-        if (!schonDaUrlaub(liste, e.daten, await eigeneId(s, NUR_JSON))) await abwesenheitAnlegen(s, e.daten, NUR_JSON);
+        weiter();
+        const ich = await eigeneId(s, NUR_JSON);
+        weiter();
+        if (!schonDaUrlaub(liste, e.daten, ich)) await abwesenheitAnlegen(s, e.daten, NUR_JSON);
         return;
       }
       default:
@@ -235,14 +255,14 @@ export function eintragSenden(s: Sitzung, e: Ablageeintrag): Promise<Sendeergebn
 // One run at a time per app; lives only in memory.
 let laeuft = false;
 
-type Lauf = { texte: string[]; eigene: string | null };
+type Lauf = { texte: string[]; eigene: string | null; erledigt: number };
 
 async function lauf(s: Sitzung, zurueckhalten: string | null): Promise<Lauf | null> {
   if (laeuft) return null;
   laeuft = true;
   try {
     const liste = await ablageLesen();
-    if (liste.length === 0) return { texte: [], eigene: null };
+    if (liste.length === 0) return { texte: [], eigene: null, erledigt: 0 };
     const ergebnis = await senden(liste, (e) => eintragSenden(s, e));
     const offen = new Set(ergebnis.rest.map((e) => e.id));
     const erledigt = new Set(liste.filter((e) => !offen.has(e.id)).map((e) => e.id));
@@ -257,15 +277,24 @@ async function lauf(s: Sitzung, zurueckhalten: string | null): Promise<Lauf | nu
       else texte.push(beschreiben(aktion) + ': ' + meldung);
     }
     await fehlerMerken(texte);
-    return { texte, eigene };
+    return { texte, eigene, erledigt: erledigt.size };
   } finally {
     laeuft = false;
   }
 }
 
+/** What one run did: its refusal texts and how many entries left the filing (sent or refused). */
+export type Ablagebilanz = { texte: string[]; erledigt: number };
+
+/** Sends what the filing holds; nothing done at once while another run is under way. */
+export async function ablageZustellen(s: Sitzung): Promise<Ablagebilanz> {
+  const r = await lauf(s, null);
+  return { texte: r?.texte ?? [], erledigt: r?.erledigt ?? 0 };
+}
+
 /** Sends what the filing holds; the refusal texts of this run, [] at once while another runs. */
 export async function ablageAbgleichen(s: Sitzung): Promise<string[]> {
-  return (await lauf(s, null))?.texte ?? [];
+  return (await ablageZustellen(s)).texte;
 }
 
 /** Files the edit and runs the filing, so that online the screen learns at once how it went. */

@@ -2,7 +2,9 @@
 // test server failing at random on folder loads and uploads: 503, 429, 401, hangs that end in the
 // time-out, and uploads stored but their answers dropped. Runs repeat until the queue is empty;
 // then each name must be in its folder exactly once and the device's photo folder empty.
+import { anmelden } from '../server';
 import {
+  abmeldungBeobachten,
   ankunft,
   stoerServer,
   stoerungenLoeschen,
@@ -34,6 +36,7 @@ const STOERUNGEN: [Stoerart, number][] = [
 ];
 
 const umgebung = stoerServer('chef@brandt.test');
+const beobachter = abmeldungBeobachten();
 
 test('60 photos through random faults and overlapping runs: none lost, none twice, none refused', async () => {
   const {
@@ -122,4 +125,50 @@ test('60 photos through random faults and overlapping runs: none lost, none twic
   expect(falscherOrdner).toBe(0);
   expect(beimServer).toHaveLength(ANZAHL);
   expect(dateienUebrig).toBe(0);
+});
+
+test('sign-outs in the middle of upload runs: no photo goes with a signed-out token, not even after its folder check; signed in again, each once', async () => {
+  const { server } = umgebung;
+  const rnd = zufall(20261227);
+  const gezaehlt = zaehler(STOERUNGEN);
+  const namen = new Set<string>();
+  let nr = 0;
+  const vorher = new Set(server.daten().mappe.map((e) => e.name));
+
+  for (let runde = 0; runde < 20; runde++) {
+    const s = await anmelden(server.adresse, 'buero@brandt.test', 'werkstatt');
+    const n = 1 + Math.floor(rnd() * 3);
+    picker.antwort = {
+      canceled: false,
+      assets: Array.from({ length: n }, () => ({ uri: `file:///galerie/ab-${nr++}.jpg`, width: 3000, height: 2000 })),
+    };
+    expect(await fotoHinzufuegen(BELEGE[runde % BELEGE.length], 'galerie')).toBe(n);
+    for (const f of await fotosLesen()) namen.add(f.name);
+    const art = stoerungZiehen(rnd, STOERUNGEN, gezaehlt);
+    await stoerungSetzen(server.adresse, art, { pfad: 'mappe/', methode: rnd() < 0.5 ? 'POST' : 'GET', mal: 1 });
+    // slow folder checks and uploads, so that the sign-out falls between the two or between photos
+    await fetch(server.adresse + '/__test/stoerung', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ pfad: '', verzoegerungMs: 15 + Math.floor(rnd() * 30), mal: 4 }),
+    });
+    const lauf = fotosAbgleichen(s);
+    await new Promise((r) => setTimeout(r, Math.floor(rnd() * 60)));
+    beobachter.abmelden(s);
+    expect(await lauf).toEqual([]);
+    await stoerungenLoeschen(server.adresse);
+  }
+  const bleibt = await anmelden(server.adresse, 'buero@brandt.test', 'werkstatt');
+  for (let i = 0; (await fotosLesen()).length > 0; i++) {
+    if (i > 20) throw new Error('the queue does not empty');
+    expect(await fotosAbgleichen(bleibt)).toEqual([]);
+  }
+
+  const neu = server.daten().mappe.filter((e) => !vorher.has(e.name)).map((e) => e.name);
+  const { verloren, doppelt } = ankunft(namen, neu);
+  console.log(`nach Abmeldung gesendet: ${beobachter.danach.length}; Störungen: ${zaehlungText(gezaehlt)}`);
+  expect(beobachter.danach).toEqual([]);
+  expect(verloren).toBe(0);
+  expect(doppelt).toBe(0);
+  expect(neu).toHaveLength(namen.size);
 });

@@ -5,7 +5,7 @@ import { zeitlimitSetzen } from '../einstellungen';
 import { anmelden } from '../server';
 import { fotosLesen } from '../speicher';
 import type { Sitzung } from '../typen';
-import { einzeln, FOTO_FEHLT, fotoHinzufuegen, fotosAbgleichen, fotosVerwerfen, OHNE_FOTOS, OHNE_KAMERA } from './fotoQueue';
+import { einzeln, FOTO_FEHLT, fotoHinzufuegen, fotosAbgleichen, fotosVerwerfen, fotosZustellen, OHNE_FOTOS, OHNE_KAMERA } from './fotoQueue';
 
 const picker = jest.requireMock('expo-image-picker');
 const resizer = jest.requireMock('expo-image-manipulator').__zustand;
@@ -188,6 +188,16 @@ describe('the upload run', () => {
     const hochgeladen = server.daten().mappe.find((e) => e.name === p2.name)!;
     expect(hochgeladen).toMatchObject({ offer_id: 202, mime: 'image/jpeg', text: '' });
     expect(Buffer.from(hochgeladen.daten, 'base64').toString()).toContain('p2.jpg');
+  });
+
+  test('a run tells how many photos left the queue: uploaded and refused count, one kept for the next run does not', async () => {
+    await hinzu(201, 'gut.jpg');
+    await hinzu(999, 'fremd.jpg');
+    await hinzu(202, 'spaeter.jpg');
+    await stoeren({ pfad: 'mappe/202', methode: 'POST', status: 503, body: { error: 'Später.' } });
+    expect(await fotosZustellen(sitzung)).toEqual({ texte: ['Auftrag nicht gefunden.'], erledigt: 2 });
+    expect(await fotosZustellen(sitzung)).toEqual({ texte: [], erledigt: 1 });
+    expect(await fotosZustellen(sitzung)).toEqual({ texte: [], erledigt: 0 });
   });
 
   test('a photo added during a run stays for the next one', async () => {

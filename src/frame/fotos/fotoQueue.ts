@@ -2,6 +2,7 @@ import { dateiBase64, dateiDa, dateiLoeschen, fotoAblegen, fotoOrdnerAnlegen, fo
 import { testhakenSetzen } from '../platform/testhaken';
 import { fotoName, fotoSenden } from '../server';
 import { fotosLesen, fotosSpeichern, gesperrt, SCHLUESSEL } from '../speicher';
+import { sitzungGilt } from '../start/beendet';
 import type { Fotoeintrag, Sendeergebnis, Sitzung } from '../typen';
 import { neueKennung, senden } from '../zeit/queue';
 import { fotoWerkzeug } from './werkzeug';
@@ -49,7 +50,11 @@ export async function fotoHinzufuegen(offerId: number, quelle: string): Promise<
   return gewaehlt.length;
 }
 
+const GESTOPPT: Sendeergebnis = { status: 'kein-netz' };
+
 async function einFoto(s: Sitzung, foto: Fotoeintrag): Promise<Sendeergebnis> {
+  // after a sign-out the run stops as if offline, before the folder check and again before the upload
+  if (!sitzungGilt(s)) return GESTOPPT;
   let da: boolean;
   try {
     da = await dateiDa(foto.pfad);
@@ -57,7 +62,10 @@ async function einFoto(s: Sitzung, foto: Fotoeintrag): Promise<Sendeergebnis> {
     return { status: 'kein-netz' };
   }
   if (!da) return { status: 'abgelehnt', meldung: FOTO_FEHLT };
-  return fotoSenden(s, foto, () => dateiBase64(foto.pfad));
+  return fotoSenden(s, foto, async () => {
+    if (!sitzungGilt(s)) throw new Error('abgemeldet');
+    return dateiBase64(foto.pfad);
+  });
 }
 
 let letzteSitzung: Sitzung | null = null;
@@ -67,11 +75,11 @@ let letzteSitzung: Sitzung | null = null;
  * a kill or a failed store in between leaves them queued with their files, and the next run finds
  * their names in the folder instead of refusing them as missing.
  */
-async function lauf(): Promise<string[]> {
+async function lauf(): Promise<Fotobilanz> {
   const s = letzteSitzung;
-  if (!s) return [];
+  if (!s) return { texte: [], erledigt: 0 };
   const queue = await fotosLesen();
-  if (queue.length === 0) return [];
+  if (queue.length === 0) return { texte: [], erledigt: 0 };
   const ergebnis = await senden(queue, (foto) => einFoto(s, foto));
   const offen = new Set(ergebnis.rest.map((f) => f.client_id));
   const erledigt = queue.filter((f) => !offen.has(f.client_id));
@@ -80,7 +88,7 @@ async function lauf(): Promise<string[]> {
     await fotosAendern((liste) => liste.filter((f) => !weg.has(f.client_id)));
     for (const f of erledigt) await dateiLoeschen(f.pfad).catch(() => undefined);
   }
-  return ergebnis.abgelehnt.map((a) => a.meldung);
+  return { texte: ergebnis.abgelehnt.map((a) => a.meldung), erledigt: erledigt.length };
 }
 
 /**
@@ -122,10 +130,18 @@ export function einzeln<T>(aufgabe: () => Promise<T>): () => Promise<T> {
 
 const laufen = einzeln(lauf);
 
-/** Uploads what the photo queue holds; the refusal texts of the run this call started or joined. */
-export function fotosAbgleichen(s: Sitzung): Promise<string[]> {
+/** What one upload run did: its refusal texts and how many photos left the queue (and their files). */
+export type Fotobilanz = { texte: string[]; erledigt: number };
+
+/** Uploads what the photo queue holds; what the run this call started or joined did. */
+export function fotosZustellen(s: Sitzung): Promise<Fotobilanz> {
   letzteSitzung = s;
   return laufen();
+}
+
+/** Uploads what the photo queue holds; the refusal texts of the run this call started or joined. */
+export async function fotosAbgleichen(s: Sitzung): Promise<string[]> {
+  return (await fotosZustellen(s)).texte;
 }
 
 /** Empties the photo queue and deletes the photo folder with its files. */

@@ -19,8 +19,9 @@ function aufbau(aenderung: Partial<Syncschritte> = {}, offen = () => true) {
     zeitenCache: schritt('cache', { laufend: { started_at: '2025-03-03T06:00:00Z' } }),
     queueLesen: schritt('queue', [] as Stempelaktion[]),
     laufendJetzt: (l) => l,
-    fotosAbgleichen: schritt('fotos', []),
-    ablageAbgleichen: schritt('ablage', []),
+    fotosAbgleichen: schritt('fotos', { erledigt: 0 }),
+    ablageAbgleichen: schritt('ablage', { erledigt: 0 }),
+    neuladenAnstossen: () => void folge.push('neuladen'),
     ...aenderung,
   };
   const z: Syncziel = {
@@ -85,6 +86,34 @@ describe('syncLauf', () => {
     );
     await syncLauf(z, x);
     expect(folge).toEqual(['rechte', 'zeit']);
+  });
+
+  test.each<[string, boolean, Partial<Syncschritte>]>([
+    ['photos uploaded', true, { fotosAbgleichen: async () => ({ erledigt: 2 }) }],
+    ['filed entries delivered', true, { ablageAbgleichen: async () => ({ erledigt: 1 }) }],
+    ['photos delivered, then the filing fails', true, { fotosAbgleichen: async () => ({ erledigt: 1 }), ablageAbgleichen: scheitert(new NetzFehler('weg')) }],
+    ['nothing left the queues', false, {}],
+    ['both steps failed', false, { fotosAbgleichen: scheitert(new NetzFehler('weg')), ablageAbgleichen: scheitert(new NetzFehler('weg')) }],
+  ])('%s: reload signal after the run %s', async (_, signal, aenderung) => {
+    const { x, z, folge } = aufbau(aenderung);
+    await syncLauf(z, x);
+    expect(folge.filter((f) => f === 'neuladen')).toEqual(signal ? ['neuladen'] : []);
+    if (signal) expect(folge.at(-1)).toBe('neuladen');
+  });
+
+  test('a run whose main screen closed during the filing fires no signal', async () => {
+    let offen = true;
+    const { x, z, folge } = aufbau(
+      {
+        ablageAbgleichen: async () => {
+          offen = false;
+          return { erledigt: 3 };
+        },
+      },
+      () => offen,
+    );
+    await syncLauf(z, x);
+    expect(folge).not.toContain('neuladen');
   });
 
   test('a 401 that arrives after the main screen closed signs nobody out', async () => {

@@ -1,5 +1,5 @@
-import { ablageAbgleichen } from '../ablage/ablage';
-import { fotosAbgleichen } from '../fotos/fotoQueue';
+import { ablageZustellen } from '../ablage/ablage';
+import { fotosZustellen } from '../fotos/fotoQueue';
 import { hinweiseAbfragen } from '../hinweise/hintergrund';
 import { beiVordergrund } from '../platform/appzustand';
 import { beiVerbunden } from '../platform/netz';
@@ -20,8 +20,11 @@ export type Syncschritte = {
   zeitenCache: () => Promise<{ laufend: unknown } | undefined>;
   queueLesen: () => Promise<Stempelaktion[]>;
   laufendJetzt: (laufend: Laufend, queue: Stempelaktion[]) => Laufend;
-  fotosAbgleichen: (s: Sitzung) => Promise<unknown>;
-  ablageAbgleichen: (s: Sitzung) => Promise<unknown>;
+  /** uploads the photos; how many left the queue */
+  fotosAbgleichen: (s: Sitzung) => Promise<{ erledigt: number }>;
+  /** sends the filing; how many entries left it */
+  ablageAbgleichen: (s: Sitzung) => Promise<{ erledigt: number }>;
+  neuladenAnstossen: () => void;
 };
 
 export const SCHRITTE: Syncschritte = {
@@ -31,8 +34,9 @@ export const SCHRITTE: Syncschritte = {
   zeitenCache: () => cacheLesen('zeiten'),
   queueLesen,
   laufendJetzt,
-  fotosAbgleichen,
-  ablageAbgleichen,
+  fotosAbgleichen: fotosZustellen,
+  ablageAbgleichen: ablageZustellen,
+  neuladenAnstossen,
 };
 
 export type Syncziel = {
@@ -58,7 +62,9 @@ async function laufendHolen(s: Sitzung, x: Syncschritte): Promise<string | null>
 /**
  * One sync run: test the session, send the clock queue, refresh the running clock, upload the
  * photos, send the filing. Only a 401 ends it early. A run whose main screen has closed stops at
- * its next step, so it never sends a later user's queues with the old token.
+ * its next step, so it never sends a later user's queues with the old token. When photos or
+ * filed entries left their queues, the reload signal fires: the screens that showed them as
+ * waiting load what the server now holds.
  */
 export async function syncLauf(z: Syncziel, x: Syncschritte = SCHRITTE): Promise<void> {
   if (!z.offen()) return;
@@ -80,9 +86,11 @@ export async function syncLauf(z: Syncziel, x: Syncschritte = SCHRITTE): Promise
     // the screen keeps its last state
   }
   if (!z.offen()) return;
-  await x.fotosAbgleichen(z.sitzung).catch(() => undefined);
+  const keine = () => ({ erledigt: 0 });
+  const fotos = await x.fotosAbgleichen(z.sitzung).catch(keine);
   if (!z.offen()) return;
-  await x.ablageAbgleichen(z.sitzung).catch(() => undefined);
+  const ablage = await x.ablageAbgleichen(z.sitzung).catch(keine);
+  if (z.offen() && fotos.erledigt + ablage.erledigt > 0) x.neuladenAnstossen();
 }
 
 export type Syncausloeser = {

@@ -98,6 +98,21 @@ test.each([
   expect(await hinweiseAbfragen()).toBe(3);
 });
 
+test('a user who may see neither tasks nor appointments still hears of the decision on the own leave', async () => {
+  const q = await anmelden(server.adresse, 'qualitaet@brandt.test', 'werkstatt');
+  await sitzungSpeichern(q);
+  const antrag = await fetch(server.adresse + '/api/absences', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + q.token },
+    body: JSON.stringify({ type: 'urlaub', from_date: '2031-07-07', to_date: '2031-07-11', reason: '' }),
+  });
+  const { absence } = await antrag.json();
+  expect(await hinweiseAbfragen()).toBe(0);
+  await api('PUT', 'absences/' + absence.id, { status: 'genehmigt' });
+  expect(await hinweiseAbfragen()).toBe(1);
+  expect(gezeigt()).toEqual([['hinweise', 'Urlaub genehmigt', '07.07.2031 bis 11.07.2031']]);
+});
+
 test('absences failing keep their earlier statuses: a decision made meanwhile comes at the next good run', async () => {
   await hinweiseAbfragen();
   await api('PUT', 'absences/701', { status: 'genehmigt' });

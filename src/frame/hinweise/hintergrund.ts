@@ -3,6 +3,7 @@
 import { erlaubt, sofortZeigen } from '../platform/benachrichtigungen';
 import { aufgabeAbmelden, aufgabeAnmelden, aufgabeDefinieren, hintergrundVorhanden } from '../platform/hintergrundaufgabe';
 import { wertLesen, werteEntfernen, wertSchreiben } from '../platform/schluesselwerte';
+import { leerOhneRecht } from '../server/fehler';
 import { abwesenheitenLaden, aufgabenLaden, termineLaden } from '../server/aufrufe';
 import { SCHLUESSEL, sitzungLesen } from '../speicher';
 import { eigeneId } from './person';
@@ -74,10 +75,11 @@ async function abfragen(): Promise<number> {
   const s = await sitzungLesen();
   if (!s || !(await hinweiseAn())) return 0;
   if (!(await erlaubt())) return 0;
-  // a failed task or appointment load ends the run before anything is stored
+  // a failed task or appointment load ends the run before anything is stored; a list the user
+  // may not see (403) is an empty one, so the other lists still bring their notices
   const [aufgaben, termine, urlaub] = await Promise.all([
-    aufgabenLaden(s, NUR_JSON),
-    termineLaden(s, NUR_JSON),
+    leerOhneRecht(aufgabenLaden(s, NUR_JSON)),
+    leerOhneRecht(termineLaden(s, NUR_JSON)),
     abwesenheitenLaden(s, NUR_JSON).catch(() => null),
   ]);
   const vorher = await standLesen();

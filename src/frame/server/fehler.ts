@@ -18,3 +18,13 @@ export class ServerFehler extends Error {
     this.status = status;
   }
 }
+
+/** A list the user lacks the right for is an empty one, not an outage: a 403 answers []. */
+export async function leerOhneRecht<T>(laden: Promise<T[]>): Promise<T[]> {
+  try {
+    return await laden;
+  } catch (e) {
+    if (e instanceof ServerFehler && e.status === 403) return [];
+    throw e;
+  }
+}

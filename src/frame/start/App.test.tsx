@@ -14,13 +14,21 @@ import {
 } from '../speicher';
 import type { Sitzung } from '../typen';
 import { App } from './App';
+import { sitzungGilt } from './beendet';
 import { vorab } from './vorab';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../server', () => ({ ...jest.requireActual('../server'), anmelden: jest.fn() }));
 jest.mock('../haupt/Haupt', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return { Haupt: ({ sitzung }: { sitzung: Sitzung }) => <T>Hauptansicht {sitzung.email}</T> };
+  return {
+    Haupt: ({ sitzung, abmelden }: { sitzung: Sitzung; abmelden: (behalten: boolean) => void }) => (
+      <>
+        <T>Hauptansicht {sitzung.email}</T>
+        <T onPress={() => abmelden(false)}>Abmelden</T>
+      </>
+    ),
+  };
 });
 
 const VORHER: Sitzung = { server: 'https://werk.example.com', token: 'alt', name: 'A', firma: '', email: 'a@x.de' };
@@ -95,4 +103,19 @@ test('at start, with a stored session, what an earlier run handed to other apps 
   expect(await screen.findByText('Hauptansicht b@x.de')).toBeTruthy();
   await ruhe();
   expect(dateien.has('file:///cache/teilen/dokument-7-Police.pdf')).toBe(false);
+});
+
+test('a sign-out ends the session for every send run at once, before its steps; a new login of the same token sends again', async () => {
+  await sitzungSpeichern(VORHER);
+  render(<App />);
+  expect(await screen.findByText('Hauptansicht a@x.de')).toBeTruthy();
+  expect(sitzungGilt(VORHER)).toBe(true);
+  fireEvent.press(screen.getByText('Abmelden'));
+  expect(sitzungGilt(VORHER)).toBe(false);
+  await ruhe();
+  expect(screen.getByText('Anmelden')).toBeTruthy();
+  jest.mocked(anmelden).mockResolvedValue(VORHER);
+  await anmeldenAls();
+  expect(await screen.findByText('Hauptansicht a@x.de')).toBeTruthy();
+  expect(sitzungGilt(VORHER)).toBe(true);
 });

@@ -9,6 +9,7 @@ import { sitzungLesen } from '../speicher';
 import type { Sitzung } from '../typen';
 import { F, schemaSetzen } from '../ui';
 import { Anmeldung } from './Anmeldung';
+import { sitzungBeenden, sitzungBeginnen } from './beendet';
 import { fruehNehmen } from './vorab';
 
 // The main screen and everything behind it load on first use: the login screen does not need them.
@@ -41,6 +42,10 @@ export function App() {
   const [sitzung, setSitzung] = useState<Sitzung | null>(frueh?.fertig ? frueh.wert : null);
   // Overlapping callers (sync runs, the clock tab) can meet the same 401: one sign-out only.
   const abmeldung = useRef(false);
+  const gehalten = useRef(sitzung);
+  useEffect(() => {
+    gehalten.current = sitzung;
+  }, [sitzung]);
 
   // after the first frame: so a sign-out never waits for (or, offline on the web, misses) its steps;
   // files an earlier run handed to other apps go then as well
@@ -60,6 +65,7 @@ export function App() {
 
   // A failed hand-over holds no session: the previous user's queues must never go out with this token.
   const angemeldet = useCallback(async (s: Sitzung) => {
+    sitzungBeginnen(s);
     await (await wechsel()).uebergeben(s);
     abmeldung.current = false;
     setSitzung(s);
@@ -68,6 +74,8 @@ export function App() {
   const abmelden = useCallback((behalten: boolean) => {
     if (abmeldung.current) return;
     abmeldung.current = true;
+    // at once, not after the steps: a run under way must not send another item with this token
+    if (gehalten.current) sitzungBeenden(gehalten.current);
     void wechsel()
       .then((w) => w.abmeldenSchritte(behalten))
       .catch(() => undefined)

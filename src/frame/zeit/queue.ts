@@ -1,5 +1,6 @@
 import { aktionSenden, laufendAus } from '../server';
 import { cacheLesen, cacheSchreiben, queueAendern, queueLesen } from '../speicher';
+import { sitzungGilt } from '../start/beendet';
 import type { Laufend, Sendeergebnis, Sitzung, Stempelaktion } from '../typen';
 
 export type Sendelauf<T> = { rest: T[]; abgelehnt: { aktion: T; meldung: string }[] };
@@ -66,6 +67,8 @@ export function stempelAnhaengen(
 // One run at a time per app; lives only in memory.
 let laeuft = false;
 
+const GESTOPPT: Sendeergebnis = { status: 'kein-netz' };
+
 /** A send run of the clock queue, with the actions the server accepted, in sending order. */
 export type Zeitlauf = Sendelauf<Stempelaktion> & { gesendet: Stempelaktion[] };
 
@@ -83,7 +86,8 @@ export async function zeitSenden(s: Sitzung): Promise<Zeitlauf | null> {
   laeuft = true;
   try {
     const queue = await queueLesen();
-    const ergebnis = await senden(queue, (a) => aktionSenden(s, a));
+    // after a sign-out the run stops as if offline: what is left stays for the next run
+    const ergebnis = await senden(queue, (a) => (sitzungGilt(s) ? aktionSenden(s, a) : Promise.resolve(GESTOPPT)));
     const offen = new Set(ergebnis.rest.map((a) => a.client_id));
     const erledigt = new Set(queue.filter((a) => !offen.has(a.client_id)).map((a) => a.client_id));
     // Removes exactly what this run processed, under the lock: actions appended meanwhile stay.
@@ -92,7 +96,8 @@ export async function zeitSenden(s: Sitzung): Promise<Zeitlauf | null> {
     }
     const abgelehnt = new Set(ergebnis.abgelehnt.map((a) => a.aktion.client_id));
     const gesendet = queue.filter((a) => erledigt.has(a.client_id) && !abgelehnt.has(a.client_id));
-    if (gesendet.length > 0) await cacheNachfuehren(gesendet).catch(() => undefined);
+    // a sign-out has emptied the caches: this user's state must not come back into them
+    if (gesendet.length > 0 && sitzungGilt(s)) await cacheNachfuehren(gesendet).catch(() => undefined);
     return { ...ergebnis, gesendet };
   } finally {
     laeuft = false;
