@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { F } from '../ui';
-import { useGehalten, useLaufend } from './halter';
+import { Halter, useGehalten, useLaufend } from './halter';
 import { Kennzahlen, ReiterRahmen } from './Rahmen';
 
 describe('ReiterRahmen', () => {
@@ -73,6 +73,29 @@ describe('ReiterRahmen', () => {
     render(<ReiterRahmen titel="Serienmail" reiter={reiter} />);
     render(<Gehalten />);
     expect(new Set(gesehen).size).toBe(2);
+  });
+
+  test('under an outer holder (the main view) the frame left and opened again still holds', () => {
+    let gesehen: string[] = [];
+    function Gehalten() {
+      gesehen.push(useGehalten('id', () => 'k' + Math.random()).current);
+      return <Text>gehalten</Text>;
+    }
+    const bereich = (offen: boolean) => (
+      <Halter>
+        {offen ? (
+          <ReiterRahmen
+            titel="Serienmail"
+            reiter={[{ id: 'a', label: 'Senden', inhalt: () => <Gehalten /> }]}
+          />
+        ) : null}
+      </Halter>
+    );
+    const r = render(bereich(true));
+    r.rerender(bereich(false));
+    r.rerender(bereich(true));
+    expect(gesehen.length).toBeGreaterThan(1);
+    expect(new Set(gesehen).size).toBe(1);
   });
 });
 

@@ -41,12 +41,15 @@ class Speicher {
 const Kontext = createContext<Speicher | null>(null);
 
 /**
- * Holds values for the screens below it beyond their own life. The tab frame is one: it builds a tab
- * anew at each change of tab, while a request started there, its guard and its send id run on.
+ * Holds values for the screens below it beyond their own life: a tab frame builds a tab anew at each
+ * change of tab, the main view an area or a main tab, while a request started there, its guard and its
+ * send id run on. The main view holds one for the session; an outer holder goes on holding for the
+ * inner ones, since it lives longer.
  */
 export function Halter({ children }: { children: ReactNode }) {
-  const [speicher] = useState(() => new Speicher());
-  return <Kontext.Provider value={speicher}>{children}</Kontext.Provider>;
+  const oben = useContext(Kontext);
+  const [eigen] = useState(() => new Speicher());
+  return <Kontext.Provider value={oben ?? eigen}>{children}</Kontext.Provider>;
 }
 
 function useFach<T>(name: string, start: () => T): T {
