@@ -187,7 +187,7 @@ function StartForm({
 }) {
   const { werte, setze, optionen } = useFormular(sitzung, START_FELDER, null);
   const [fehler, setFehler] = useState('');
-  // held by the frame: the start screen shown again after a look at another tab starts none while one runs
+  // held above the tab: the start screen shown again after a look at another tab starts none while one runs
   const lauf = useLaufend('checklisten.starten');
   const sendet = lauf.laeuft();
   const alle = useMemo(
@@ -250,7 +250,7 @@ export function VorlageEditor({
     vorlage ? (Array.isArray(vorlage.punkte) ? vorlage.punkte.map((p) => p?.text ?? '') : []) : [''],
   );
   const [fehler, setFehler] = useState('');
-  // held by the frame, as the start's: the editor shown again saves nothing twice while a save runs
+  // held above the tab, as the start's: the editor shown again saves nothing twice while a save runs
   const lauf = useLaufend('checklisten.vorlage');
   const sendet = lauf.laeuft();
 
@@ -340,7 +340,7 @@ export function BeispieleTab({
   const { daten, laedt, fehler: ladeFehler } = useDaten(() => beispieleLaden(sitzung), [sitzung]);
   const [fehler, setFehler] = useState('');
   const [notiz, setNotiz] = useState('');
-  // examples whose take-over runs, taken at the tap and held by the frame: another tap on one of
+  // examples whose take-over runs, taken at the tap and held above the tab: another tap on one of
   // them, also after a look at another tab, creates no second template
   const laufend = useLaufend('checklisten.uebernahmen');
   const beispiele = Array.isArray(daten?.beispiele) ? daten.beispiele : [];

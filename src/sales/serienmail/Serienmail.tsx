@@ -209,14 +209,14 @@ export function Senden({ sitzung, rechte }: Props) {
   const [fehler, setFehler] = useState('');
   const [ergebnis, setErgebnis] = useState('');
   const [offen, setOffen] = useState<Offen | null>(null);
-  // taken at the tap, before any drawing: a double tap never starts a second request; held by the
-  // frame, so the tab shown again after a look at another one starts none while one runs
+  // taken at the tap, before any drawing: a double tap never starts a second request; held above
+  // the tab, so the tab shown again after a look at another one starts none while one runs
   const lauf = useLaufend('serienmail.senden');
   const laeuft = lauf.laeuft();
   // the inputs as they are now, for answers that arrive later
   const jetzt = useRef<Werte>({ betreff: '', text: '', bestaetigt: false });
   // one id per subject and text until a real send of them succeeds, so a retry never sends twice;
-  // held by the frame, since a retry may come after a look at the log
+  // held above the tab, since a retry may come after a look at the log
   const kennung = useGehalten<{ betreff: string; text: string; id: string } | null>(
     'serienmail.kennung',
     () => null,
