@@ -173,3 +173,43 @@ test('a signature or photo the server gives as another address shows no picture 
   await page.waitForLoadState('networkidle');
   expect(fremd).toEqual([]);
 });
+
+test('"Als Vorlage übernehmen" twice at once, and again after a look at the templates: one template', async ({
+  page,
+  server,
+}) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await oeffnen(page);
+  await chip(page, 'Beispiele').click();
+  const uebernehmen = chip(page, 'Als Vorlage übernehmen').nth(1);
+  await expect(uebernehmen).toBeVisible();
+  await steuern(server, 'stoerung', {
+    pfad: 'checklisten/beispiele/bad-uebergabe/uebernehmen',
+    verzoegerungMs: 1500,
+  });
+  // two taps in one task: the second comes before any drawing
+  await uebernehmen.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await chip(page, 'Vorlagen').click();
+  await chip(page, 'Beispiele').click();
+  await uebernehmen.click();
+  await chip(page, 'Vorlagen').click();
+  await expect(page.getByRole('button', { name: /Übergabe Bad/ })).toBeVisible();
+  const baeder = () => server.daten().clVorlagen.filter((v) => v.firma === 1 && v.titel === 'Übergabe Bad');
+  expect(baeder()).toHaveLength(1);
+  expect(
+    (await protokoll(server)).filter((e) => e.methode === 'POST' && e.pfad.endsWith('/uebernehmen')),
+  ).toHaveLength(1);
+
+  // once it has ended, a double click takes over once more, and only once
+  await chip(page, 'Beispiele').click();
+  await steuern(server, 'stoerung', {
+    pfad: 'checklisten/beispiele/bad-uebergabe/uebernehmen',
+    verzoegerungMs: 600,
+  });
+  await uebernehmen.dblclick();
+  await expect(page.getByText('Als Vorlage übernommen: Übergabe Bad')).toBeVisible();
+  expect(baeder()).toHaveLength(2);
+});

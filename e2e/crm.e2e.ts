@@ -281,6 +281,49 @@ test.describe('serial mail', () => {
     expect(sendungen[1].body.client_id).toBe(sendungen[0].body.client_id);
   });
 
+  test('a lost send, a look at the log, the same mail again: sent once; a changed mail is a new one', async ({
+    page,
+    server,
+  }) => {
+    await anmelden(page, server, 'chef@brandt.test');
+    await oeffnen(page, 'Serienmail');
+    /** Types the mail, counts it and confirms it; `verlieren` drops the answer of the real send. */
+    const schreibenUndSenden = async (betreff: string, text: string, verlieren = false) => {
+      await chip(page, 'Senden').click();
+      await page.getByLabel('Betreff *').fill(betreff);
+      await page.getByLabel('Text *').fill(text);
+      const bestaetigt = page.getByRole('switch', { name: 'Die Einwilligungen liegen vor.' });
+      if (!(await bestaetigt.isChecked())) await bestaetigt.click();
+      await knopf(page, 'Senden').click();
+      await expect(page.getByText('Die Mail geht an 5 Kunden. Jetzt senden?')).toBeVisible();
+      if (verlieren)
+        await steuern(server, 'stoerung', { pfad: 'serienmail/senden', methode: 'POST', abwerfen: true });
+      await knopf(page, 'Senden').click();
+      await expect(
+        page.getByText(verlieren ? 'Kein Netz. Das geht nur online.' : 'Gesendet: 4 von 5, 1 Fehler.'),
+      ).toBeVisible();
+    };
+    await schreibenUndSenden('Betriebsferien', 'Wir sind vom 1. bis 14. August im Urlaub.', true);
+    // the log already holds it, since the server sent it
+    await chip(page, 'Protokoll').click();
+    await expect(page.getByText('Betriebsferien', { exact: true })).toBeVisible();
+    await schreibenUndSenden('Betriebsferien', 'Wir sind vom 1. bis 14. August im Urlaub.');
+    expect(await postausgang(server)).toHaveLength(4);
+    expect(server.daten().serienmails.filter((s) => s.betreff === 'Betriebsferien')).toHaveLength(1);
+
+    // another text after a lost answer is another mail
+    await schreibenUndSenden('Betriebsferien', 'Wir sind vom 1. bis 21. August im Urlaub.', true);
+    await chip(page, 'Protokoll').click();
+    await schreibenUndSenden('Betriebsferien', 'Wir sind vom 1. bis 28. August im Urlaub.');
+    expect(await postausgang(server)).toHaveLength(12);
+    const ids = (await protokoll(server))
+      .filter((e) => e.pfad === 'serienmail/senden' && !e.body?.trocken)
+      .map((e) => e.body.client_id);
+    expect(ids).toHaveLength(4);
+    expect(ids[1]).toBe(ids[0]);
+    expect(new Set(ids).size).toBe(3);
+  });
+
   test('the view-only user sees no switch and may not send', async ({ page, server }) => {
     await anmelden(page, server, 'vertrieb@brandt.test');
     await oeffnen(page, 'Serienmail');

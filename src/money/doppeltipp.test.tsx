@@ -151,6 +151,45 @@ test('interfaces: "Offene senden" twice asks once and sends each invoice once', 
   expect(d.buchhaltung[0].lexware.length - vorher).toBe(1);
 });
 
+test('a look at another tab while the mail to the adviser or a proposed draft runs starts neither again', async () => {
+  const d = server.daten();
+  const verzoegern = (pfad: string) =>
+    fetch(server.adresse + '/__test/stoerung', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ pfad, methode: 'POST', verzoegerungMs: 400, mal: 1 }),
+    });
+  const reiter = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+
+  const r = render(<Buchhaltung sitzung={sitzung} rechte={[...ALLE, 'payments.manage']} />);
+  await screen.findByText(/^Das ZIP-Paket geht an/);
+  await verzoegern('buchhaltung/send-consultant');
+  fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
+  allesBestaetigen();
+  reiter('Kontoauszug');
+  reiter('Export');
+  await screen.findByText(/^Das ZIP-Paket geht an/);
+  fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
+  expect(dialog).not.toHaveBeenCalled();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Senden' })).toBeEnabled());
+  expect(d.kanzleiMails).toHaveLength(1);
+  r.unmount();
+
+  const vorher = d.bestellungen.length;
+  render(<Einkauf sitzung={sitzung} rechte={ALLE} />);
+  reiter('Bestellungen');
+  const anlegen = () => screen.findByRole('button', { name: 'Bestellung als Entwurf anlegen' });
+  await verzoegern('einkauf/bestellungen');
+  fireEvent.press(await anlegen());
+  reiter('Lieferanten');
+  reiter('Bestellungen');
+  fireEvent.press(await anlegen());
+  await waitFor(async () => expect(await anlegen()).toBeEnabled());
+  // a second order, had one been sent, would not be held and have landed by now
+  await act(() => new Promise((ok) => setTimeout(ok, 300)));
+  expect(d.bestellungen.length - vorher).toBe(1);
+});
+
 afterAll(() => {
   // the figures of the double-tap check
   console.log(

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Sitzung } from '../../frame/typen';
+import { Halter } from '../../frame/bereich/halter';
 import { spaeter } from '../../test/spaeter';
 import { BelegDetail } from './BelegDetail';
 import type { Beleg } from './regeln';
@@ -247,4 +248,35 @@ test('a cancellation invoice shows its negative VAT between net and total', asyn
   expect(screen.getByText('Umsatzsteuer')).toBeTruthy();
   expect(screen.getByText('-51,11\u00a0€')).toBeTruthy();
   expect(screen.getByText('-320,11\u00a0€')).toBeTruthy();
+});
+
+test('a mail that runs when the screen is left: the screen opened again is busy and asks nothing', async () => {
+  const antwort = spaeter<unknown>();
+  rufe.belegSenden.mockReturnValueOnce(antwort.p);
+  const ansicht = (offen: boolean) => (
+    <Halter>
+      {offen ? (
+        <BelegDetail
+          sitzung={sitzung}
+          rechte={ALLE}
+          beleg={rechnung}
+          zurueck={jest.fn()}
+          geaendert={jest.fn()}
+        />
+      ) : null}
+    </Halter>
+  );
+  const r = render(ansicht(true));
+  await act(async () => undefined);
+  fireEvent.press(screen.getByRole('button', { name: 'Per E-Mail senden' }));
+  antworten('Senden');
+  r.rerender(ansicht(false));
+  r.rerender(ansicht(true));
+  await act(async () => undefined);
+  expect(screen.getByRole('button', { name: 'Per E-Mail senden' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Per E-Mail senden' }));
+  expect(dialog).toHaveBeenCalledTimes(1);
+  await act(async () => antwort.erfuellen({ ok: true }));
+  expect(screen.getByRole('button', { name: 'Per E-Mail senden' })).toBeEnabled();
+  expect(rufe.belegSenden).toHaveBeenCalledTimes(1);
 });

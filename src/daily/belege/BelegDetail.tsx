@@ -25,6 +25,7 @@ import {
   Titel,
   Zurueck,
 } from '../../frame/ui';
+import { useLaufend } from '../../frame/bereich/halter';
 import { Breit, useZurueck } from '../../frame/widgets';
 import { Mappe } from '../mappe/Mappe';
 import {
@@ -67,7 +68,6 @@ const alsLink = (a: unknown): Kundenlink | null =>
 
 export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: BelegDetailProps) {
   const [b, setB] = useState<Beleg>(beleg);
-  const [beschaeftigt, setBeschaeftigt] = useState(false);
   const [pdfLaedt, setPdfLaedt] = useState(false);
   const [fehler, setFehler] = useState('');
   const [ok, setOk] = useState('');
@@ -77,8 +77,10 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   const [link, setLink] = useState<Kundenlink | null>(null);
   const [neuesStorno, setNeuesStorno] = useState<Beleg | null>(null);
   // Taken at the first tap and held through the dialog and the request, so a second fast tap
-  // can neither open a second dialog nor book a binding action twice.
-  const sperre = useRef(false);
+  // can neither open a second dialog nor book a binding action twice. Held above the screen per
+  // document: opened again while its action runs, it starts none (a mail would go out twice).
+  const sperre = useLaufend('beleg.' + beleg.id);
+  const beschaeftigt = sperre.laeuft();
   const pdfSperre = useRef(false);
   // Counts link changes made here: a created or revoked link wins over any load started before it.
   const linkStand = useRef(0);
@@ -104,15 +106,11 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   }, [b.id, sitzung, linkZeigen]);
 
   function nehmen(): boolean {
-    if (sperre.current) return false;
-    sperre.current = true;
-    setBeschaeftigt(true);
-    return true;
+    return sperre.nehmen();
   }
 
   function freigeben() {
-    sperre.current = false;
-    setBeschaeftigt(false);
+    sperre.geben();
   }
 
   /** The frame of every server action: guard, optional question, call, texts, release. */
@@ -140,7 +138,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   }
 
   function statusSetzen(status: string) {
-    if (status === b.status || sperre.current) return;
+    if (status === b.status || sperre.laeuft()) return;
     aktion(null, OFFLINE.status, async () => {
       const neu = await belegStatusSetzen(sitzung, b.id, status);
       setB((alt) => ueberlegen(alt, neu));
@@ -247,7 +245,7 @@ export function BelegDetail({ sitzung, rechte, beleg, zurueck, geaendert }: Bele
   }
 
   function stornoOeffnen() {
-    if (!neuesStorno || sperre.current) return;
+    if (!neuesStorno || sperre.laeuft()) return;
     setB((alt) => ueberlegen(alt, neuesStorno));
     setNeuesStorno(null);
     setOk('');

@@ -27,6 +27,8 @@ export type { EintragFormProps, VorSenden } from './EintragForm';
 export { Liste, listenQuery } from './Liste';
 export type { ListeProps } from './Liste';
 export { ReiterRahmen, Kennzahlen } from './Rahmen';
+export { Halter, useGehalten, useLaufend } from './halter';
+export type { Laufend } from './halter';
 export type {
   Eintrag,
   Feldart,

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Heute } from '../../daily/heute/Heute';
 import { Belege } from '../../daily/listen/Belege';
 import { Termine } from '../../daily/listen/Termine';
+import { Halter } from '../bereich/halter';
 import { erinnerungAn, erinnerungenPlanen, erlaubnisHolen } from '../erinnerungen/erinnerungen';
 import { hintergrundAnmelden, hinweiseAn } from '../hinweise/hintergrund';
 import { Mehr } from '../mehr/Mehr';
@@ -260,7 +261,10 @@ export function Haupt({ sitzung, abmelden }: HauptProps) {
         <Kopfzeile sitzung={sitzung} />
       )}
       <View style={breit ? { flex: 1, alignItems: 'center', paddingHorizontal: 40, paddingTop: 28 } : { flex: 1, paddingHorizontal: 20 }}>
-        <View style={{ flex: 1, width: '100%', maxWidth: breit ? 1240 : undefined }}>{inhalt}</View>
+        <View style={{ flex: 1, width: '100%', maxWidth: breit ? 1240 : undefined }}>
+          {/* running actions and send ids outlive the screen that started them */}
+          <Halter>{inhalt}</Halter>
+        </View>
       </View>
       {breit ? null : <Reiterleiste reiter={sichtbare} gewaehlt={reiter} waehlen={waehlen} />}
     </View>

@@ -19,6 +19,7 @@ import {
   isoZuTag,
   rueckfrage,
   useDaten,
+  useLaufend,
   type Rechte,
   type Reiter,
   type Sitzung,
@@ -136,8 +137,8 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
   const [zeit, setZeit] = useState<Zeitraum>(() => monatsZeitraum(0));
   const [nurNeue, setNurNeue] = useState(false);
   const [mitZahlungen, setMitZahlungen] = useState(true);
-  const [laeuft, setLaeuft] = useState<string | null>(null);
-  const belegt = useRef(false);
+  // held above the screen: shown again while an export or the mail runs, it starts neither twice
+  const lauf = useLaufend('buchhaltung.export');
   const [fehler, setFehler] = useState('');
   const [meldung, setMeldung] = useState('');
   const v = useDaten(
@@ -151,16 +152,8 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
   const bisText = isoZuTag(zeit.bis);
 
   // the mark is set at the tap, before any question, so a second tap opens no second question
-  const nehmen = (mark: string) => {
-    if (belegt.current) return false;
-    belegt.current = true;
-    setLaeuft(mark);
-    return true;
-  };
-  const freigeben = () => {
-    belegt.current = false;
-    setLaeuft(null);
-  };
+  const nehmen = (mark: string) => !lauf.laeuft() && lauf.nehmen(mark);
+  const laeuft = (mark: string) => lauf.laeuft(mark);
 
   async function ausfuehren(art: Exportart) {
     setFehler('');
@@ -173,7 +166,7 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
     } catch (e) {
       setFehler(fehlerText(e));
     } finally {
-      freigeben();
+      lauf.geben(art.id);
     }
   }
 
@@ -188,7 +181,7 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
       text: `Zeitraum ${vonText} bis ${bisText}. Die Rechnungen werden als „an DATEV übergeben“ markiert.`,
       jaText: 'Exportieren',
       ja: () => void ausfuehren(art),
-      nein: freigeben,
+      nein: () => lauf.geben(art.id),
     });
   }
 
@@ -205,7 +198,7 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
       titel: 'An Steuerberater senden?',
       text: `Das DATEV-Paket für ${vonText} bis ${bisText} geht per E-Mail an ${adresse.trim()}. Die Rechnungen werden als übergeben markiert.`,
       jaText: 'Senden',
-      nein: freigeben,
+      nein: () => lauf.geben('kanzlei'),
       ja: () =>
         void (async () => {
           setFehler('');
@@ -218,7 +211,7 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
           } catch (e) {
             setFehler(fehlerText(e));
           } finally {
-            freigeben();
+            lauf.geben('kanzlei');
           }
         })(),
     });
@@ -269,10 +262,10 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
             <Karte key={art.id}>
               <Zeile titel={art.label} unter={art.text} />
               <Knopf
-                text={laeuft === art.id ? 'Erstelle …' : 'Erstellen'}
+                text={laeuft(art.id) ? 'Erstelle …' : 'Erstellen'}
                 art="hell"
-                laedt={laeuft === art.id}
-                aus={laeuft !== null}
+                laedt={laeuft(art.id)}
+                aus={lauf.laeuft()}
                 onPress={() => erstellen(art)}
                 style={{ marginTop: 8 }}
               />
@@ -290,8 +283,8 @@ export function ExportReiter({ sitzung, rechte }: { sitzung: Sitzung; rechte: Re
             <Knopf
               text="Senden"
               art="hell"
-              laedt={laeuft === 'kanzlei'}
-              aus={laeuft !== null || !vorschau?.consultant_email}
+              laedt={laeuft('kanzlei')}
+              aus={lauf.laeuft() || !vorschau?.consultant_email}
               onPress={kanzlei}
               style={{ marginTop: 8 }}
             />

@@ -22,6 +22,7 @@ import {
   isoZuTag,
   menge,
   useDaten,
+  useLaufend,
   useFormular,
   useZurueck,
   type Eintrag,
@@ -145,18 +146,16 @@ export function Vorschlag({
   const v = useDaten(() => vorschlagLaden(sitzung), [sitzung, stand]);
   const [fehler, setFehler] = useState('');
   const [info, setInfo] = useState('');
-  const [laeuft, setLaeuft] = useState<number | null>(null);
-  // per group, taken at the first tap: another group's order may run meanwhile
-  const belegt = useRef(new Set<number>());
+  // per group, taken at the first tap and held above the screen, also after a look at another tab:
+  // another group's order may run meanwhile
+  const lauf = useLaufend('einkauf.vorschlag');
   const gruppen = v.daten ?? [];
   if (!gruppen.length) return <Fehler text={v.fehler} />;
 
   const anlegen = async (i: number, g: Eintrag) => {
-    if (belegt.current.has(i)) return;
-    belegt.current.add(i);
+    if (!lauf.nehmen(i)) return;
     setFehler('');
     setInfo('');
-    setLaeuft(i);
     try {
       await bestellungSpeichern(sitzung, null, vorschlagBody(g));
       setInfo('Bestellung als Entwurf angelegt.');
@@ -164,8 +163,7 @@ export function Vorschlag({
     } catch (e) {
       setFehler(fehlerText(e));
     } finally {
-      belegt.current.delete(i);
-      setLaeuft((x) => (x === i ? null : x));
+      lauf.geben(i);
     }
   };
 
@@ -183,7 +181,7 @@ export function Vorschlag({
           <Knopf
             text="Bestellung als Entwurf anlegen"
             art="hell"
-            laedt={laeuft === i}
+            laedt={lauf.laeuft(i)}
             onPress={() => void anlegen(i, g)}
             style={{ marginTop: 6 }}
           />

@@ -70,3 +70,79 @@ test('the editor: moving points, the limit of 60, the check before sending', asy
   await ruhe();
   expect(senden).toHaveBeenCalledWith(S, 'PUT', 'checklisten/vorlagen/3', expect.objectContaining({ titel: 'Groß' }));
 });
+
+describe('a running request is held by the frame', () => {
+  const PFLEGE = ['checklists.view', 'checklists.manage'];
+  /** Each send waits until the test answers it. */
+  function gehalten() {
+    const offen: { pfad: string; ok: (a: unknown) => void }[] = [];
+    jest
+      .mocked(senden)
+      .mockImplementation((_s, _m, pfad) => new Promise((ok) => offen.push({ pfad, ok })) as Promise<any>);
+    return offen;
+  }
+  const reiter = async (name: string) => {
+    fireEvent.press(screen.getByRole('checkbox', { name }));
+    await ruhe();
+  };
+
+  test('"Als Vorlage übernehmen": a double tap and a tap after a look at another tab take over once', async () => {
+    const offen = gehalten();
+    render(<Checklisten sitzung={S} rechte={PFLEGE} />);
+    await reiter('Beispiele');
+    const uebernehmen = () =>
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Als Vorlage übernehmen' }));
+    uebernehmen();
+    uebernehmen();
+    await reiter('Vorlagen');
+    await reiter('Beispiele');
+    uebernehmen();
+    expect(offen.map((o) => o.pfad)).toEqual(['checklisten/beispiele/bad/uebernehmen']);
+    await act(async () => offen[0].ok({ eintrag: { id: 9, titel: 'Übergabe Bad' } }));
+    // a later take-over of the same example is the user's wish
+    uebernehmen();
+    expect(offen).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'start',
+      async () => {
+        fireEvent.press(screen.getByText('+ Neu starten'));
+        await ruhe();
+        fireEvent.press(screen.getAllByText('– wählen –')[0]);
+        fireEvent.press(screen.getByText('Dachabnahme (2 Punkte)'));
+      },
+      'Ausfüllen',
+      'Starten',
+      'checklisten/starten',
+    ],
+    [
+      'new template',
+      async () => {
+        await reiter('Vorlagen');
+        fireEvent.press(screen.getByText('+ Neue Vorlage'));
+        fireEvent.changeText(screen.getByLabelText('Titel *'), 'Dach');
+        fireEvent.changeText(screen.getByPlaceholderText('Prüfpunkt 1'), 'Rinne');
+      },
+      'Vorlagen',
+      'Speichern',
+      'checklisten/vorlagen',
+    ],
+  ])(
+    '%s: the screen shown again after another tab is busy and sends nothing',
+    async (_f, vorbereiten, tab, knopf, pfad) => {
+      vorlagen = [{ id: 701, titel: 'Dachabnahme', punkte: [{ text: 'a' }, { text: 'b' }] }];
+      render(<Checklisten sitzung={S} rechte={PFLEGE} />);
+      await ruhe();
+      await vorbereiten();
+      const offen = gehalten();
+      fireEvent.press(screen.getByRole('button', { name: knopf }));
+      await reiter('Beispiele');
+      await reiter(tab);
+      expect(screen.getByRole('button', { name: knopf })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name: knopf }));
+      expect(offen.map((o) => o.pfad)).toEqual([pfad]);
+    },
+  );
+});

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import {
   Chip,
@@ -19,6 +19,7 @@ import {
   Titel,
   useDaten,
   useFormular,
+  useLaufend,
   useZurueck,
   Zurueck,
   type Feldbeschreibung,
@@ -186,8 +187,9 @@ function StartForm({
 }) {
   const { werte, setze, optionen } = useFormular(sitzung, START_FELDER, null);
   const [fehler, setFehler] = useState('');
-  const [sendet, setSendet] = useState(false);
-  const halt = useRef(false);
+  // held above the tab: the start screen shown again after a look at another tab starts none while one runs
+  const lauf = useLaufend('checklisten.starten');
+  const sendet = lauf.laeuft();
   const alle = useMemo(
     () => ({
       ...optionen,
@@ -200,13 +202,12 @@ function StartForm({
   const text = (n: string) => (typeof werte[n] === 'string' ? (werte[n] as string) : '');
 
   async function starten() {
-    if (halt.current) return;
+    if (lauf.laeuft()) return;
     if (!text('vorlage_id')) {
       setFehler('Bitte eine Vorlage wählen.');
       return;
     }
-    halt.current = true;
-    setSendet(true);
+    if (!lauf.nehmen()) return;
     setFehler('');
     try {
       const e = await checklisteStarten(
@@ -217,8 +218,7 @@ function StartForm({
     } catch (e) {
       setFehler(fehlerText(e));
     } finally {
-      halt.current = false;
-      setSendet(false);
+      lauf.geben();
     }
   }
 
@@ -250,18 +250,18 @@ export function VorlageEditor({
     vorlage ? (Array.isArray(vorlage.punkte) ? vorlage.punkte.map((p) => p?.text ?? '') : []) : [''],
   );
   const [fehler, setFehler] = useState('');
-  const [sendet, setSendet] = useState(false);
-  const halt = useRef(false);
+  // held above the tab, as the start's: the editor shown again saves nothing twice while a save runs
+  const lauf = useLaufend('checklisten.vorlage');
+  const sendet = lauf.laeuft();
 
   async function speichern() {
-    if (halt.current) return;
+    if (lauf.laeuft()) return;
     const r = vorlageBody(titel, branche, punkte);
     if (r.fehler !== undefined) {
       setFehler(r.fehler);
       return;
     }
-    halt.current = true;
-    setSendet(true);
+    if (!lauf.nehmen()) return;
     setFehler('');
     try {
       await vorlageSpeichern(sitzung, vorlage ? vorlage.id : null, r.body);
@@ -269,8 +269,7 @@ export function VorlageEditor({
     } catch (e) {
       setFehler(fehlerText(e));
     } finally {
-      halt.current = false;
-      setSendet(false);
+      lauf.geben();
     }
   }
 
@@ -341,9 +340,13 @@ export function BeispieleTab({
   const { daten, laedt, fehler: ladeFehler } = useDaten(() => beispieleLaden(sitzung), [sitzung]);
   const [fehler, setFehler] = useState('');
   const [notiz, setNotiz] = useState('');
+  // examples whose take-over runs, taken at the tap and held above the tab: another tap on one of
+  // them, also after a look at another tab, creates no second template
+  const laufend = useLaufend('checklisten.uebernahmen');
   const beispiele = Array.isArray(daten?.beispiele) ? daten.beispiele : [];
 
   async function uebernehmen(kennung: string) {
+    if (!laufend.nehmen(kennung)) return;
     setFehler('');
     setNotiz('');
     try {
@@ -352,6 +355,8 @@ export function BeispieleTab({
       vorlageUebernommen();
     } catch (e) {
       setFehler(fehlerText(e));
+    } finally {
+      laufend.geben(kennung);
     }
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NetzFehler, neuladenAnstossen, type Sitzung } from '../../frame/bereich';
 import { holen, senden } from '../../frame/bereich/zugriff';
-import { Einwilligungen, Protokoll, Senden } from './Serienmail';
+import { Einwilligungen, Protokoll, Senden, Serienmail } from './Serienmail';
 
 jest.mock('../../frame/bereich/zugriff', () => ({
   ...jest.requireActual('../../frame/bereich/zugriff'),
@@ -99,6 +99,50 @@ describe('Senden', () => {
     await act(async () => offen[7].ok({ empfaenger: 5 }));
     senden_();
     expect(offen[8].body.client_id).not.toBe(zweiter);
+  });
+
+  test('a look at the log keeps the id of an unconfirmed send and a running send; a changed draft gets a new id', async () => {
+    holenMock.mockResolvedValue({ empfaenger: [], eintraege: [] });
+    const offen = gehalten();
+    render(<Serienmail sitzung={S} rechte={DARF} />);
+    const reiter = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+    const bestaetigtSenden = async (betreff: string, text: string) => {
+      await eingeben(betreff, text);
+      senden_();
+      await act(async () => offen[offen.length - 1].ok({ empfaenger: 3 }));
+      senden_();
+      return offen[offen.length - 1];
+    };
+    reiter('Senden');
+    const erster = await bestaetigtSenden('Herbst', 'Hallo');
+    await act(async () => erster.nein(new NetzFehler('x')));
+    reiter('Protokoll');
+    await ruhe();
+    reiter('Senden');
+    expect(screen.getByLabelText('Betreff *').props.value).toBe('');
+    const wieder = await bestaetigtSenden('Herbst', 'Hallo');
+    expect(wieder.body.client_id).toBe(erster.body.client_id);
+
+    // the send runs on while the log shows: the tab shown again is busy and starts nothing
+    reiter('Protokoll');
+    await ruhe();
+    reiter('Senden');
+    expect(screen.getByRole('button', { name: 'Senden' })).toBeDisabled();
+    senden_();
+    const zahl = offen.length;
+    await act(async () => wieder.ok({ gesendet: 3, empfaenger: 3, fehler: 0 }));
+    expect(screen.getByRole('button', { name: 'Senden' })).toBeEnabled();
+    expect(offen).toHaveLength(zahl);
+
+    // confirmed: the same draft is a new mail; a changed draft too
+    const neu = await bestaetigtSenden('Herbst', 'Hallo');
+    expect(neu.body.client_id).not.toBe(erster.body.client_id);
+    await act(async () => neu.nein(new NetzFehler('x')));
+    reiter('Einwilligungen');
+    await ruhe();
+    reiter('Senden');
+    const anders = await bestaetigtSenden('Herbst', 'Hallo!');
+    expect(anders.body.client_id).not.toBe(neu.body.client_id);
   });
 
   test('two presses in one frame send once', async () => {

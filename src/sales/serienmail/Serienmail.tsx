@@ -15,6 +15,8 @@ import {
   ReiterRahmen,
   S,
   useDaten,
+  useGehalten,
+  useLaufend,
   type Rechte,
   type Sitzung,
 } from '../../frame/bereich';
@@ -207,13 +209,18 @@ export function Senden({ sitzung, rechte }: Props) {
   const [fehler, setFehler] = useState('');
   const [ergebnis, setErgebnis] = useState('');
   const [offen, setOffen] = useState<Offen | null>(null);
-  const [laeuft, setLaeuft] = useState(false);
-  // taken at the tap, before any drawing: a double tap never starts a second request
-  const halt = useRef(false);
+  // taken at the tap, before any drawing: a double tap never starts a second request; held above
+  // the tab, so the tab shown again after a look at another one starts none while one runs
+  const lauf = useLaufend('serienmail.senden');
+  const laeuft = lauf.laeuft();
   // the inputs as they are now, for answers that arrive later
   const jetzt = useRef<Werte>({ betreff: '', text: '', bestaetigt: false });
-  // one id per subject and text until a real send of them succeeds, so a retry never sends twice
-  const kennung = useRef<{ betreff: string; text: string; id: string } | null>(null);
+  // one id per subject and text until a real send of them succeeds, so a retry never sends twice;
+  // held above the tab, since a retry may come after a look at the log
+  const kennung = useGehalten<{ betreff: string; text: string; id: string } | null>(
+    'serienmail.kennung',
+    () => null,
+  );
 
   if (!darf(rechte, 'mailing.manage')) {
     return (
@@ -242,9 +249,7 @@ export function Senden({ sitzung, rechte }: Props) {
   };
 
   async function aktion(fn: () => Promise<void>) {
-    if (halt.current) return;
-    halt.current = true;
-    setLaeuft(true);
+    if (!lauf.nehmen()) return;
     setFehler('');
     setErgebnis('');
     try {
@@ -252,8 +257,7 @@ export function Senden({ sitzung, rechte }: Props) {
     } catch (e) {
       setFehler(fehlerText(e));
     } finally {
-      halt.current = false;
-      setLaeuft(false);
+      lauf.geben();
     }
   }
 
@@ -290,7 +294,7 @@ export function Senden({ sitzung, rechte }: Props) {
       const id = k && k.betreff === w.betreff && k.text === w.text ? k.id : neueKennung();
       kennung.current = { betreff: w.betreff, text: w.text, id };
       const a = await serienmailSenden(sitzung, { ...w, client_id: id });
-      kennung.current = null;
+      if (kennung.current?.id === id) kennung.current = null;
       setOffen(null);
       setErgebnis(ergebnisText(a ?? {}));
     });
