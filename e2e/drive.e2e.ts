@@ -187,5 +187,8 @@ test('the fitter is told the drive is not enabled and sees no storage', async ({
     'color',
     'rgb(180, 35, 24)',
   );
+  // said once, then who grants it
+  await expect(page.getByText('Zandrel Drive ist für diesen Zugang nicht freigeschaltet.')).toHaveCount(1);
+  await expect(page.getByText('Den Zugang schaltet der Admin des Betriebs in der Benutzerverwaltung frei.')).toBeVisible();
   await expect(page.getByText('Speicher belegt')).toHaveCount(0);
 });

@@ -105,10 +105,12 @@ export function Bestellungen({ sitzung, pflegen, stand, aendern }: ReiterProps) 
       zeile={bestellZeile}
       oeffnen={(b) => setAnsicht({ art: 'detail', id: b.id })}
       leer="Noch keine Bestellungen in dieser Ansicht."
-      kopf={
+      kopf={(listenFehler) => (
         <View>
           <Uebersicht sitzung={sitzung} stand={stand} />
-          {pflegen ? <Vorschlag sitzung={sitzung} stand={stand} angelegt={aendern} /> : null}
+          {pflegen ? (
+            <Vorschlag sitzung={sitzung} stand={stand} angelegt={aendern} schonGezeigt={listenFehler} />
+          ) : null}
           <Auswahlzeile>
             {(
               [
@@ -128,7 +130,7 @@ export function Bestellungen({ sitzung, pflegen, stand, aendern }: ReiterProps) 
             />
           ) : null}
         </View>
-      }
+      )}
     />
   );
 }
@@ -137,10 +139,13 @@ export function Vorschlag({
   sitzung,
   stand,
   angelegt,
+  schonGezeigt = '',
 }: {
   sitzung: Sitzung;
   stand: number;
   angelegt: () => void;
+  /** the list's error line below: the same refusal is not said twice */
+  schonGezeigt?: string;
 }) {
   const v = useDaten(() => vorschlagLaden(sitzung), [sitzung, stand]);
   const [fehler, setFehler] = useState('');
@@ -149,7 +154,8 @@ export function Vorschlag({
   // per group, taken at the first tap: another group's order may run meanwhile
   const belegt = useRef(new Set<number>());
   const gruppen = v.daten ?? [];
-  if (!gruppen.length) return <Fehler text={v.fehler} />;
+  const ladeFehler = v.fehler === schonGezeigt ? '' : v.fehler;
+  if (!gruppen.length) return <Fehler text={ladeFehler} />;
 
   const anlegen = async (i: number, g: Eintrag) => {
     if (belegt.current.has(i)) return;
@@ -189,7 +195,7 @@ export function Vorschlag({
           />
         </View>
       ))}
-      <Fehler text={fehler || v.fehler} />
+      <Fehler text={fehler || ladeFehler} />
       <Hinweis text={info} />
     </Karte>
   );
