@@ -149,3 +149,14 @@ test('the viewer: no templates tab, no take-over chip, the start hint asks for s
     page.getByText('Noch keine Vorlage. Bitte jemanden mit dem Recht „Vorlagen pflegen“ bitten, eine anzulegen.'),
   ).toBeVisible();
 });
+
+test('a closed checklist whose signature picture is gone says so above the signer', async ({ page, server }) => {
+  server.daten().clAusfuellungen.find((a) => a.id === 722)!.unterschrift = '';
+  await anmelden(page, server, 'chef@brandt.test');
+  await oeffnen(page);
+  await page.getByText('Heizungswartung').first().click();
+  await expect(page.getByText('Abgeschlossen', { exact: true })).toBeVisible();
+  await expect(page.getByText('Keine Unterschrift.')).toBeVisible();
+  await expect(page.getByText('Herr Weber')).toBeVisible();
+  await expect(page.getByLabel('Unterschrift', { exact: true })).toHaveCount(0);
+});
