@@ -33,6 +33,7 @@ test.each([
   ['no assignee, mine', { assigned_to: null, user_id: ICH }, true],
   ['no assignee, a colleague owns it', { user_id: 1 }, false],
   ['no assignee and no owner', { assigned_to: null, user_id: null }, true],
+  ['an assignee sent as "", mine', { assigned_to: '' as never, user_id: ICH }, true],
 ])('meineAufgaben: %s', (_, felder, drin) => {
   expect(meineAufgaben([aufgabe(1, felder)], ICH).length).toBe(drin ? 1 : 0);
 });

@@ -279,4 +279,16 @@ describe('vehicles', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Fahrzeug ändern')).toBeNull();
   });
+
+  test('a driver sent as "" lights "Niemand" and is saved as null', async () => {
+    rufe.fahrzeugeLaden.mockResolvedValue([{ ...crafter, assigned_to: '' as never, assigned_user_name: '' }]);
+    rufe.kollegenLaden.mockResolvedValue([{ id: 3, display_name: 'Tim Wagner', active: true }]);
+    render(<TeamFahrzeuge sitzung={sitzung} rechte={['vehicles.view', 'vehicles.manage']} />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Ändern'));
+    expect(screen.getByLabelText('Niemand')).toBeSelected();
+    fireEvent.press(screen.getByText('Speichern'));
+    await waitFor(() => expect(rufe.fahrzeugAendern).toHaveBeenCalledTimes(1));
+    expect(rufe.fahrzeugAendern.mock.calls[0][2]).toMatchObject({ assigned_to: null });
+  });
 });
