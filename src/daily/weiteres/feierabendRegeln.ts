@@ -48,7 +48,8 @@ export function feierabendOffenes(
       schluessel: 'beleg-' + b.id,
       art: 'beleg',
       id: b.id,
-      titel: (b.customer ?? '') + ' · ' + (b.number ?? ''),
+      // a document without customer is named by its number alone, not " · AN-15"
+      titel: [b.customer, b.number].filter((t) => t !== undefined && t !== null && t !== '').join(' · '),
       unter: b.type === 'angebot' ? 'Angebot von heute' : 'Beleg von heute',
     });
   }
