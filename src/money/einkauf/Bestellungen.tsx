@@ -57,7 +57,7 @@ import {
   type Eingaenge,
   type Editorzeile,
 } from './bestellregeln';
-import { Uebersicht, type ReiterProps } from './Einkauf';
+import { Uebersicht, type ReiterProps } from './Uebersicht';
 
 type Filter = 'offen' | 'geliefert' | 'alle';
 type Ansicht =
