@@ -154,6 +154,7 @@ test('a closed checklist whose signature picture is gone says so above the signe
   server.daten().clAusfuellungen.find((a) => a.id === 722)!.unterschrift = '';
   await anmelden(page, server, 'chef@brandt.test');
   await oeffnen(page);
+  await chip(page, 'Abgeschlossene').click();
   await page.getByText('Heizungswartung').first().click();
   await expect(page.getByText('Abgeschlossen', { exact: true })).toBeVisible();
   await expect(page.getByText('Keine Unterschrift.')).toBeVisible();
