@@ -237,7 +237,7 @@ test('"Fahrzeuge": a vehicle whose driver came as "" starts with "Niemand" and s
   await reiter(page, 'Fahrzeuge').click();
   await page.getByRole('button', { name: /^Opel Vivaro \(alt\)/ }).click();
   await expect(page.getByText('Fahrzeug ändern')).toBeVisible();
-  await expect(reiter(page, 'Niemand')).toBeChecked();
+  await expect(reiter(page, 'Niemand')).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: 'Speichern' }).click();
   await expect(page.getByText('Fahrzeug ändern')).toHaveCount(0);
   const put = (await protokoll(server)).filter((e) => e.methode === 'PUT' && e.pfad === 'vehicles/' + vivaro.id);
