@@ -93,6 +93,8 @@ test('booking: saved on Mo and Fr from 07:30, a new link, shared; requests confi
 });
 
 test('reviews are published; the preview lists planned mails and the log gains nothing', async ({ page, server }) => {
+  // a customer may still type markup into the form
+  server.daten().bewertungen.find((b) => b.id === 5103)!.text = '<b>Preis</b> war höher als gedacht.';
   await anmelden(page, server, 'chef@brandt.test');
   await oeffnen(page, 'Automatik und Online-Buchung', 'Automatik');
   await tab(page, 'Bewertungen').click();

@@ -1,4 +1,4 @@
-import { anmelden, expect, test } from './helfer';
+import { anmelden, expect, steuern, test } from './helfer';
 import { chip, geldOeffnen, knopf } from './geld';
 
 const jahr = String(new Date().getFullYear());
@@ -98,4 +98,23 @@ test('a view-only user sees orders without proposal, new order or actions', asyn
   await page.getByText('‹ Bestellungen').click();
   await expect(knopf(page, '+ Neue Bestellung')).toHaveCount(0);
   await expect(page.getByText('Vorschlag: das fehlt im Lager')).toHaveCount(0);
+});
+
+test('a refused or offline tab says so once, not again above the proposal', async ({ page, server, context }) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await geldOeffnen(page, 'Einkauf');
+  await expect(chip(page, 'Bestellungen')).toBeVisible();
+  for (const pfad of ['einkauf/vorschlag', 'einkauf/bestellungen']) {
+    await steuern(server, 'stoerung', { pfad, status: 403, body: { error: 'Dafür fehlt dir ein Recht.' } });
+  }
+  await chip(page, 'Bestellungen').click();
+  await expect(page.getByText('Dafür fehlt dir ein Recht.')).toHaveCount(1);
+  await expect(page.getByText('Dafür fehlt dir ein Recht.')).toBeVisible();
+
+  await chip(page, 'Lieferanten').click();
+  await expect(page.getByText('Baustoffe Jensen').first()).toBeVisible();
+  await context.setOffline(true);
+  await chip(page, 'Bestellungen').click();
+  await expect(page.getByText('Kein Netz. Das geht nur online.')).toBeVisible();
+  await expect(page.getByText('Kein Netz. Das geht nur online.')).toHaveCount(1);
 });

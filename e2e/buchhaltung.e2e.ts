@@ -168,3 +168,22 @@ test('without "company.edit" no fields, and the server refuses a save', async ({
   const status = r.status;
   expect(status).toBe(403);
 });
+
+test('a cancelled invoice is not listed as open in the export preview; "Aufträge" shows it cancelled', async ({
+  page,
+  server,
+}) => {
+  const jahr = new Date().getFullYear();
+  await anmelden(page, server, 'chef@brandt.test');
+  await geldOeffnen(page, 'Buchhaltung');
+  await zeitraumSetzen(page, '01.01.2000', tagText(new Date()));
+  await expect(page.getByText(/^Rechnungen im Zeitraum/)).toBeVisible();
+  await expect(page.getByText(new RegExp(`^RE-${jahr}-001 · `))).toBeVisible();
+  // neither the cancelled invoice nor its cancellation stands there as "offen"
+  await expect(page.getByText(new RegExp(`^RE-${jahr}-00[34] · `))).toHaveCount(0);
+  await expect(page.getByText('1 bezahlt · 4 offen')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Aufträge', exact: true }).click();
+  const storniert = page.getByRole('button', { name: new RegExp(`RE-${jahr}-003`) });
+  await expect(storniert.getByText('storniert', { exact: true })).toBeVisible();
+});

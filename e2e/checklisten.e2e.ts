@@ -213,3 +213,15 @@ test('"Als Vorlage übernehmen" twice at once, and again after a look at the tem
   await expect(page.getByText('Als Vorlage übernommen: Übergabe Bad')).toBeVisible();
   expect(baeder()).toHaveLength(2);
 });
+
+test('a closed checklist whose signature picture is gone says so above the signer', async ({ page, server }) => {
+  server.daten().clAusfuellungen.find((a) => a.id === 722)!.unterschrift = '';
+  await anmelden(page, server, 'chef@brandt.test');
+  await oeffnen(page);
+  await chip(page, 'Abgeschlossene').click();
+  await page.getByText('Heizungswartung').first().click();
+  await expect(page.getByText('Abgeschlossen', { exact: true })).toBeVisible();
+  await expect(page.getByText('Keine Unterschrift.')).toBeVisible();
+  await expect(page.getByText('Herr Weber')).toBeVisible();
+  await expect(page.getByLabel('Unterschrift', { exact: true })).toHaveCount(0);
+});

@@ -178,6 +178,20 @@ test('while the key is on its way the files are locked and a tap explains why', 
   await expect(datei(page, 'Bericht: Mai/Juni?.pdf')).toBeVisible({ timeout: 15_000 });
 });
 
+test('top-level folders whose parent comes as "" stand at the top level', async ({ page, server }) => {
+  await page.route('**/api/cloud/folders*', async (route) => {
+    const antwort = await route.fetch();
+    const json = await antwort.json();
+    for (const o of json.folders) if (o.parent_id === null) o.parent_id = '';
+    await route.fulfill({ response: antwort, json });
+  });
+  await driveOeffnen(page, server);
+  await expect(page.getByText('Projekte', { exact: true })).toBeVisible();
+  await expect(page.getByText('Verwaltung', { exact: true })).toBeVisible();
+  await page.getByText('Projekte', { exact: true }).click();
+  await expect(page.getByText('Neubau Schmidt', { exact: true })).toBeVisible();
+});
+
 test('the fitter is told the drive is not enabled and sees no storage', async ({ page, server }) => {
   await driveOeffnen(page, server, 'monteur@brandt.test');
   await expect(
@@ -187,5 +201,8 @@ test('the fitter is told the drive is not enabled and sees no storage', async ({
     'color',
     'rgb(180, 35, 24)',
   );
+  // said once, then who grants it
+  await expect(page.getByText('Zandrel Drive ist für diesen Zugang nicht freigeschaltet.')).toHaveCount(1);
+  await expect(page.getByText('Den Zugang schaltet der Admin des Betriebs in der Benutzerverwaltung frei.')).toBeVisible();
   await expect(page.getByText('Speicher belegt')).toHaveCount(0);
 });

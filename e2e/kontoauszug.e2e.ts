@@ -80,3 +80,18 @@ test('"Abbrechen" books nothing; blank text and offline are refused before anyth
   await expect(page.getByRole('alertdialog', { name: 'Zahlungen verbuchen?' })).toBeVisible();
   expect(server.daten().bankZahlungen).toHaveLength(0);
 });
+
+test('a payment whose invoice came as "" reads "Rechnung wählen" and is not booked', async ({ page, server }) => {
+  // the server writes "no invoice" as "" for the payment without a match
+  await page.route('**/api/bank/pruefen*', async (route) => {
+    const antwort = await route.fetch();
+    const json = await antwort.json();
+    for (const p of json.posten) if (p.stufe === 'keine') p.offer_id = '';
+    await route.fulfill({ response: antwort, json });
+  });
+  await einfuegen(page, server);
+  await expect(page.getByText('keine Zuordnung')).toBeVisible();
+  await expect(chip(page, 'Rechnung wählen')).toBeVisible();
+  await expect(chip(page, 'Rechnung gewählt')).toHaveCount(0);
+  await expect(knopf(page, '4 verbuchen')).toBeVisible();
+});

@@ -64,6 +64,29 @@ test('at 1280 the side bar lists the same group; its entry opens without a back 
   await expect(page.getByRole('button', { name: '+ Neuer Kunde' })).toHaveCount(0);
 });
 
+test('on a tablet the side bar shows long entries whole, on two lines', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await anmelden(page, server, 'chef@brandt.test');
+  for (const [name, eintrag] of [
+    ['Projekte & Qualität', 'Abnahme und Gewährleistung'],
+    ['Kunden & Vertrieb', 'Automatik und Online-Buchung'],
+  ]) {
+    if ((await gruppe(page, name).getAttribute('aria-expanded')) !== 'true') await gruppe(page, name).click();
+    const text = page.getByRole('button', { name: eintrag, exact: true }).getByText(eintrag, { exact: true });
+    await expect(text).toBeVisible();
+    // nothing cut: the text fits its box, and it takes a second line
+    const { breit, hoch, zeile } = await text.evaluate((e) => ({
+      breit: e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1,
+      hoch: e.getBoundingClientRect().height,
+      zeile: parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.2,
+    }));
+    expect(breit).toBe(true);
+    expect(hoch).toBeGreaterThan(zeile * 1.5);
+  }
+  await page.getByRole('button', { name: 'Abnahme und Gewährleistung', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Abnahme und Gewährleistung' })).toBeVisible();
+});
+
 test('with a clock action waiting offline the sign-out warns first', async ({ page, server, context }) => {
   await anmelden(page, server, 'buero@brandt.test');
   await reiter(page, 'Mehr').click();

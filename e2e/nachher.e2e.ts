@@ -96,6 +96,31 @@ test('a new acceptance with defects and a signature; reopened, the signature is 
   expect(puts.at(-1)).not.toHaveProperty('unterschrift');
 });
 
+test('a signed acceptance whose picture does not come offers "Neu zeichnen" and saves the new drawing', async ({
+  page,
+  server,
+}) => {
+  // the record says signed, but its picture is empty
+  await page.route('**/api/nachher/abnahmen/602*', async (route) => {
+    const antwort = await route.fetch();
+    const json = await antwort.json();
+    json.eintrag = { ...json.eintrag, hat_unterschrift: true, unterschrift: '' };
+    await route.fulfill({ response: antwort, json });
+  });
+  await anmelden(page, server, 'chef@brandt.test');
+  await oeffnen(page);
+  await page.getByRole('button', { name: /Carport Holz/ }).click();
+  await expect(page.getByRole('heading', { name: 'Abnahme ändern' })).toBeVisible();
+  await expect(page.getByLabel('Gespeicherte Unterschrift')).toHaveCount(0);
+  await expect(page.getByLabel('Unterschriftenfeld')).toHaveCount(0);
+  await chip(page, 'Neu zeichnen').click();
+  await zeichnen(page);
+  await knopf(page, 'Speichern').click();
+  await expect(page.getByRole('button', { name: /Terrasse Lärche/ })).toBeVisible();
+  const puts = await gesendet(server, 'PUT', /^nachher\/abnahmen\/602$/);
+  expect(puts.at(-1).unterschrift).toHaveLength(32382);
+});
+
 test("a refusal shows the server's text; back returns to the list; deleting asks first", async ({
   page,
   server,

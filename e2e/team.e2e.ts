@@ -226,6 +226,24 @@ test('"Fahrzeuge": an invalid inspection day, a new vehicle, and deleting it', a
   expect(server.daten().fahrzeuge.map((f) => f.name)).not.toContain('Caddy');
 });
 
+test('"Fahrzeuge": a vehicle whose driver came as "" starts with "Niemand" and saves no driver', async ({
+  page,
+  server,
+}) => {
+  const vivaro = server.daten().fahrzeuge.find((f) => f.name === 'Opel Vivaro (alt)')!;
+  Object.assign(vivaro, { assigned_to: '', assigned_user_name: '' });
+  await anmelden(page, server, 'chef@brandt.test');
+  await teamOeffnen(page);
+  await reiter(page, 'Fahrzeuge').click();
+  await page.getByRole('button', { name: /^Opel Vivaro \(alt\)/ }).click();
+  await expect(page.getByText('Fahrzeug ändern')).toBeVisible();
+  await expect(reiter(page, 'Niemand')).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Fahrzeug ändern')).toHaveCount(0);
+  const put = (await protokoll(server)).filter((e) => e.methode === 'PUT' && e.pfad === 'vehicles/' + vivaro.id);
+  expect(put.at(-1)!.body.assigned_to).toBeNull();
+});
+
 test('"Kalender": cancel an appointment and plan it again', async ({ page, server }) => {
   await anmelden(page, server, 'chef@brandt.test');
   await teamOeffnen(page);

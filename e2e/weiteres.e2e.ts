@@ -177,6 +177,13 @@ test.describe('Feierabend', () => {
     );
   });
 
+  test('an own task whose assignee came as "" is on the list', async ({ page, server }) => {
+    Object.assign(server.daten().aufgaben.find((a) => a.text === 'Silikon nachbestellen')!, { assigned_to: '' });
+    await anmelden(page, server, 'chef@brandt.test');
+    await bereichOeffnen(page, 'Alltag', 'Feierabend');
+    await expect(page.getByRole('checkbox', { name: 'Silikon nachbestellen' })).toBeVisible();
+  });
+
   test("an administrator sees today's open offer and work record, never the invoice; a refused point stays", async ({
     page,
     server,

@@ -149,7 +149,7 @@ export function automatikSaat(): Automatik {
     bewertungen: [
       { id: 5101, firma: 1, sterne: 5, text: 'Pünktlich, sauber, freundlich. Gerne wieder!', name: 'Anna M.', kunde: 'Anna Müller', beleg: 'RE-2026-001', datum: vorTagen(12, 18), freigegeben: true, anzeige_ok: true },
       { id: 5102, firma: 1, sterne: 4, text: 'Gute Arbeit, der Termin hat sich etwas verschoben.', name: '', kunde: 'Thomas Fischer', beleg: 'RE-2026-003', datum: vorTagen(5, 20), freigegeben: false, anzeige_ok: true },
-      { id: 5103, firma: 1, sterne: 3, text: '<b>Preis</b> war höher als gedacht.', name: 'P. W.', kunde: 'Peter Weber', beleg: 'RE-2026-004', datum: vorTagen(2, 9), freigegeben: false, anzeige_ok: false },
+      { id: 5103, firma: 1, sterne: 3, text: 'Preis war höher als gedacht.', name: 'P. W.', kunde: 'Peter Weber', beleg: 'RE-2026-004', datum: vorTagen(2, 9), freigegeben: false, anzeige_ok: false },
     ],
     wartung: [
       vertrag(5201, 'Jährliche Heizungswartung', 'Anna Müller', plusTage(h, -5), {

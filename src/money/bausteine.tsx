@@ -90,7 +90,8 @@ export function Eintraege<T extends Eintrag>({
   aktionen?: (x: T, lauf: Lauf) => Zeilenaktion[];
   oeffnen?: (x: T) => void;
   leer?: string;
-  kopf?: ReactNode;
+  /** as a function it is told the error line the list shows beneath it */
+  kopf?: ReactNode | ((fehler: string) => ReactNode);
 }) {
   const { daten, laedt, fehler, neu } = useDaten(laden, abhaengig);
   const [aktionsFehler, setAktionsFehler] = useState('');
@@ -112,7 +113,7 @@ export function Eintraege<T extends Eintrag>({
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={
         <View>
-          {kopf}
+          {typeof kopf === 'function' ? kopf(aktionsFehler || fehler) : kopf}
           <Fehler text={aktionsFehler || fehler} />
         </View>
       }

@@ -6,6 +6,7 @@ import { type AutomatikFirma, BUCHUNG_BASIS, standardCfg, zufallsToken } from '.
 import { heute, plusTage } from '../nachher';
 import { angemeldet, braucht } from './anmeldung';
 import { koerper } from './liste';
+import { rechnungOffen } from '../rechnungen';
 import { tageBis } from './wartung';
 
 const RECHT = 'company.edit';
@@ -115,7 +116,7 @@ function vorschau(d: Daten, firma: number) {
   }
   if (a.cfg.mahnung.an) {
     for (const b of d.belege) {
-      if (b.firma === firma && b.type === 'rechnung' && b.status === 'offen' && !b.storno_of) {
+      if (b.firma === firma && rechnungOffen(b)) {
         geplant.push({ art: 'mahnung', text: `Zahlungserinnerung ${b.invoice_number ?? b.number ?? ''}`.trim(), bezug: String(b.invoice_number ?? b.number ?? ''), empfaenger: String(b.customer ?? '') });
       }
     }

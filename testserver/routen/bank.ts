@@ -8,6 +8,7 @@ import type { Beleg } from '../alltag';
 import { heute } from '../geld';
 import { angemeldet, braucht } from './anmeldung';
 import { koerper } from './liste';
+import { rechnungOffen } from '../rechnungen';
 
 const RECHT = 'payments.manage';
 const HOECHSTENS_ZEICHEN = 5_000_000;
@@ -213,7 +214,7 @@ export function bankRouten(r: Router, d: () => Daten) {
   };
   const offeneListe = (n: Nutzer) =>
     d()
-      .belege.filter((b) => b.firma === n.firma && istRechnung(b) && offenCent(d(), b) > 0)
+      .belege.filter((b) => b.firma === n.firma && istRechnung(b) && rechnungOffen(b) && offenCent(d(), b) > 0)
       .map((b) => ({
         id: b.id,
         nummer: b.invoice_number,

@@ -8,6 +8,7 @@ import type { Beleg } from '../alltag';
 import { angemeldet, braucht } from './anmeldung';
 import { tagGueltig } from './kasse';
 import { koerper } from './liste';
+import { istForderung, rechnungBezahlt, rechnungOffen } from '../rechnungen';
 
 export const MASKE = '********';
 const KINDS = ['zip', 'buchungen', 'journal', 'debitoren'];
@@ -70,12 +71,11 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
     const [von, bis] = zeitraum(a, a.query.get('from') ?? '', a.query.get('to') ?? '');
     const s = stand(d(), n);
     const t = heute();
-    const liste = imZeitraum(d(), n, von, bis, a.query.get('neu') === '1');
+    // a cancelled invoice and its cancellation settle each other: the preview lists neither
+    const liste = imZeitraum(d(), n, von, bis, a.query.get('neu') === '1').filter(istForderung);
     const zeilen = liste.map((b) => {
       const datum = tagVon(b.created_at);
       const faellig = tagPlus(datum, ZIEL_TAGE);
-      const bezahlt = b.status === 'bezahlt' || !!b.paid_at;
-      const storniert = b.status === 'storniert';
       return {
         id: b.id,
         number: b.invoice_number ?? b.number,
@@ -84,11 +84,11 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
         due_date: faellig,
         exported_at: s.exportiert[b.id] ?? null,
         gross: b.gross,
-        paid_at: bezahlt ? (b.paid_at ?? datum) : null,
-        overdue: !bezahlt && !storniert && faellig < t,
+        paid_at: rechnungBezahlt(b) ? (b.paid_at ?? datum) : null,
+        overdue: rechnungOffen(b) && faellig < t,
       };
     });
-    const offen = zeilen.filter((z) => !z.paid_at);
+    const offen = zeilen.filter((_, i) => rechnungOffen(liste[i]));
     const ueber = zeilen.filter((z) => z.overdue);
     return {
       status: 200,
@@ -96,7 +96,7 @@ export function buchhaltungRouten(r: Router, d: () => Daten) {
         ready: !!(s.berater_nr && s.mandant_nr),
         small_business: false,
         count: zeilen.length,
-        paid: zeilen.length - offen.length,
+        paid: zeilen.filter((z) => z.paid_at).length,
         open: offen.length,
         sum: {
           gross: euro(liste.reduce((x, b) => x + cent(b.gross), 0)),

@@ -7,6 +7,7 @@ import { heute, lokalerTag, tagPlus } from '../geld';
 import { angemeldet, braucht, darf } from './anmeldung';
 import { tagGueltig } from './kasse';
 import { koerper } from './liste';
+import { rechnungOffen } from '../rechnungen';
 
 type Posten = { id: number; name: string; cent: number; rhythmus: string; datum: string; aktiv: boolean };
 type Radar = {
@@ -165,6 +166,7 @@ function ansicht(d: Daten, n: Nutzer) {
   const rechnungen = d.belege.filter((b) => b.firma === n.firma && istRechnung(b));
 
   const einnahmen = rechnungen
+    .filter(rechnungOffen)
     .map((b) => ({ b, offen: offenCent(d, b), tag: tagVon(b.invoice_locked_at) || tagVon(b.created_at) }))
     .filter((x) => x.offen > 0 && x.tag)
     .map(({ b, offen, tag }) => {

@@ -8,6 +8,7 @@ import { heute } from '../nachher';
 import type { MeilensteinSatz, ProjektSatz } from '../projekte';
 import { angemeldet, braucht } from './anmeldung';
 import { type Bereichskontext, bereichRouten } from './bereich';
+import { rechnungOffen } from '../rechnungen';
 
 const LESEN = 'projects.view';
 const PFLEGEN = 'projects.manage';
@@ -96,7 +97,7 @@ function summen(p: ProjektSatz, d: Daten) {
   const angebot = liste.filter((b) => !istRechnung(b) && b.status === 'angenommen').reduce((s, b) => s + cent(b.net), 0);
   const gezaehlt = liste.filter((b) => istRechnung(b) && !storniert(b) && !b.storno_of);
   const berechnet = gezaehlt.reduce((s, b) => s + cent(b.net), 0);
-  const offen = gezaehlt.filter((b) => !bezahlt(b)).reduce((s, b) => s + cent(b.gross), 0);
+  const offen = gezaehlt.filter(rechnungOffen).reduce((s, b) => s + cent(b.gross), 0);
   // incoming invoices live with purchasing; a store without them has no purchases
   const eingang = ((d as { eingangsrechnungen?: Eingang[] }).eingangsrechnungen ?? []).filter(
     (e) => e.firma === p.firma && e.offer_id !== null && p.auftraege.includes(e.offer_id),

@@ -147,7 +147,7 @@ export function Urlaub({ sitzung, rechte = [], geheZu }: UrlaubProps) {
               </Text>
               <Plakette text={String(a.status ?? '')} farbe={antragFarbe(a.status)} />
             </View>
-            <Klein style={{ marginTop: 4 }}>{antragZeile(a)}</Klein>
+            {antragZeile(a) ? <Klein style={{ marginTop: 4 }}>{antragZeile(a)}</Klein> : null}
           </Karte>
         ))}
       </Breit>

@@ -95,4 +95,6 @@ test('card texts', () => {
   expect(antragZeile(antrag(1, 1))).toBe('1 Tag');
   expect(antragZeile(antrag(1, 1, { days: 2, reason: 'Grippe' }))).toBe('2 Tage · Grippe');
   expect(antragZeile(antrag(1, 1, { days: 0 }))).toBe('0 Tage');
+  expect(antragZeile(antrag(1, 1, { days: undefined, reason: 'Grippe' }))).toBe('Grippe');
+  expect(antragZeile(antrag(1, 1, { days: null as never }))).toBe('');
 });

@@ -85,8 +85,10 @@ export function antragTitel(a: Abwesenheit): string {
 }
 
 export function antragZeile(a: Abwesenheit): string {
-  const tage = String(a.days ?? '') + ' ' + (a.days === 1 ? 'Tag' : 'Tage');
-  return a.reason ? tage + ' · ' + a.reason : tage;
+  // without a count the days part is left out, not written as " Tage"
+  const ohne = a.days === undefined || a.days === null || String(a.days).trim() === '';
+  const tage = ohne ? '' : a.days + ' ' + (a.days === 1 ? 'Tag' : 'Tage');
+  return [tage, a.reason].filter(Boolean).join(' · ');
 }
 
 export function antragFarbe(status: string): 'gruen' | 'rot' | 'orange' {

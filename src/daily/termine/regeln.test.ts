@@ -12,6 +12,14 @@ import {
   terminPruefen,
   type Terminform,
 } from './regeln';
+import { datumStreng } from '../../frame/ui/datumStreng';
+
+// these rules read times themselves: the engine's own date reader is switched off
+let datumZurueck = () => undefined as void;
+beforeAll(() => {
+  datumZurueck = datumStreng();
+});
+afterAll(() => datumZurueck());
 
 const HEUTE = new Date(2026, 2, 2, 10, 0);
 const form = (f: Partial<Terminform> = {}): Terminform => ({ ...leereForm(HEUTE), titel: 'Heizung prüfen', tag: '02.03.2026', von: '08:00', ...f });

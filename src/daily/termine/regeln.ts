@@ -97,7 +97,7 @@ export function terminPruefen(f: Terminform, tageBisEnde = 0, heute: Date = new 
   if (bisText && !bis) return { fehler: PRUEFTEXTE.bis };
   const starts_at = alsIso(tag, von);
   const ends_at = bis ? alsIso(plus(tag, tageBisEnde), bis) : null;
-  if (ends_at && Date.parse(ends_at) <= Date.parse(starts_at)) return { fehler: PRUEFTEXTE.reihenfolge };
+  if (ends_at && zeitpunkt(ends_at).getTime() <= zeitpunkt(starts_at).getTime()) return { fehler: PRUEFTEXTE.reihenfolge };
   return { fehler: null, starts_at, ends_at };
 }
 

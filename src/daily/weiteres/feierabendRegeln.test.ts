@@ -33,6 +33,7 @@ test.each([
   ['no assignee, mine', { assigned_to: null, user_id: ICH }, true],
   ['no assignee, a colleague owns it', { user_id: 1 }, false],
   ['no assignee and no owner', { assigned_to: null, user_id: null }, true],
+  ['an assignee sent as "", mine', { assigned_to: '' as never, user_id: ICH }, true],
 ])('meineAufgaben: %s', (_, felder, drin) => {
   expect(meineAufgaben([aufgabe(1, felder)], ICH).length).toBe(drin ? 1 : 0);
 });
@@ -58,7 +59,7 @@ test('feierabendOffenes lists my open tasks, then the open non-invoices of the l
     { schluessel: 'aufgabe-2', art: 'aufgabe', id: 2, titel: 'Fotos hochladen', unter: 'Aufgabe' },
     { schluessel: 'beleg-12', art: 'beleg', id: 12, titel: 'Anna Müller · AB-12', unter: 'Beleg von heute' },
     // 22:30 UTC is half past midnight in Berlin
-    { schluessel: 'beleg-15', art: 'beleg', id: 15, titel: ' · AN-15', unter: 'Angebot von heute' },
+    { schluessel: 'beleg-15', art: 'beleg', id: 15, titel: 'AN-15', unter: 'Angebot von heute' },
     {
       schluessel: 'beleg-16',
       art: 'beleg',

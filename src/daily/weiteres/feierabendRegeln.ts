@@ -14,8 +14,9 @@ export type Abhakpunkt = { art: string; id: number };
 
 /** An assigned task is the assignee's alone; an unassigned one its owner's, or everybody's without owner. */
 export function meineAufgaben(aufgaben: readonly Aufgabe[], ich: number): Aufgabe[] {
+  // "" is no assignee either
   return aufgaben.filter((a) =>
-    a.assigned_to !== undefined && a.assigned_to !== null
+    a.assigned_to !== undefined && a.assigned_to !== null && (a.assigned_to as unknown) !== ''
       ? a.assigned_to === ich
       : a.user_id === undefined || a.user_id === null || a.user_id === ich,
   );
@@ -47,7 +48,8 @@ export function feierabendOffenes(
       schluessel: 'beleg-' + b.id,
       art: 'beleg',
       id: b.id,
-      titel: (b.customer ?? '') + ' · ' + (b.number ?? ''),
+      // a document without customer is named by its number alone, not " · AN-15"
+      titel: [b.customer, b.number].filter((t) => t !== undefined && t !== null && t !== '').join(' · '),
       unter: b.type === 'angebot' ? 'Angebot von heute' : 'Beleg von heute',
     });
   }

@@ -140,7 +140,8 @@ function Zeile({
       style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 12, backgroundColor: an ? F.orangeHell : 'transparent' }}
     >
       <Ionicons name={fest ? (g as Glyphe) : glyphe(g, an)} size={21} color={an ? F.orange : F.blass} />
-      <Text numberOfLines={1} style={{ flexShrink: 1, fontSize: 15, fontFamily: an ? S.extra : S.text, color: an ? F.orange : F.text }}>
+      {/* a long entry wraps to a second line instead of ending in "…" */}
+      <Text numberOfLines={2} style={{ flexShrink: 1, fontSize: 15, fontFamily: an ? S.extra : S.text, color: an ? F.orange : F.text }}>
         {titel}
       </Text>
     </Druck>

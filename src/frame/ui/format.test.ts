@@ -1,3 +1,4 @@
+import { datumStreng } from './datumStreng';
 import { datumKurz, euro, uhrzeit, zeitpunkt } from './format';
 import { F, schemaSetzen } from './farben';
 import * as farben from './farben';
@@ -47,6 +48,26 @@ describe('dates (Europe/Berlin)', () => {
     }
     expect(zeitpunkt('2024-02-29').getDate()).toBe(29);
     expect(zeitpunkt('2025-01-02T03:04:05.678Z').toISOString()).toBe('2025-01-02T03:04:05.678Z');
+  });
+});
+
+// the forms a server writes, read without the engine's own date reader
+describe('zeitpunkt reads every zone form by itself', () => {
+  let weg = () => undefined as void;
+  beforeAll(() => (weg = datumStreng()));
+  afterAll(() => weg());
+  test.each([
+    ['2026-01-05T08:00:00+0100', '2026-01-05T07:00:00.000Z'],
+    ['2026-01-05T08:00:00+01:00', '2026-01-05T07:00:00.000Z'],
+    ['2026-01-05 08:00:00+0100', '2026-01-05T07:00:00.000Z'],
+    ['2026-01-05 08:00:00+01:00', '2026-01-05T07:00:00.000Z'],
+    ['2026-07-05 08:00:00.250-0230', '2026-07-05T10:30:00.250Z'],
+    ['2026-01-05 08:00Z', '2026-01-05T08:00:00.000Z'],
+    // without a zone: local time, winter and summer
+    ['2026-01-05 08:00:00', '2026-01-05T07:00:00.000Z'],
+    ['2026-07-05 08:00:00', '2026-07-05T06:00:00.000Z'],
+  ])('%s', (text, utc) => {
+    expect(zeitpunkt(text).toISOString()).toBe(utc);
   });
 });
 

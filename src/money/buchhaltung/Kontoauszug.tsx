@@ -31,6 +31,7 @@ import {
   ergebnisEintragen,
   offeneNachBuchung,
   postenUmschalten,
+  rechnungDes,
   rechnungenSuchen,
   rechnungText,
   rechnungWaehlen,
@@ -235,8 +236,9 @@ function Posten({
 }) {
   const fertig = stufeFertig(p.stufe);
   const plakette = stufePlakette(p.stufe);
-  const hat = p.offer_id !== undefined && p.offer_id !== null;
-  const rechnung = hat ? offene.find((r) => r.id === p.offer_id) : undefined;
+  const gewaehlt = rechnungDes(p);
+  const hat = gewaehlt !== null;
+  const rechnung = hat ? offene.find((r) => r.id === gewaehlt) : undefined;
   return (
     <Karte style={fertig ? { opacity: 0.6 } : undefined}>
       <View style={{ flexDirection: 'row', gap: 10 }}>
@@ -264,7 +266,7 @@ function Posten({
         </Chips>
       )}
       {offen && !fertig ? (
-        <RechnungsWahl offene={offene} gewaehlt={p.offer_id ?? null} waehlen={waehlen} zu={zu} />
+        <RechnungsWahl offene={offene} gewaehlt={gewaehlt} waehlen={waehlen} zu={zu} />
       ) : null}
     </Karte>
   );

@@ -6,6 +6,7 @@ import {
   ergebnisEintragen,
   offeneNachBuchung,
   postenUmschalten,
+  rechnungDes,
   rechnungenSuchen,
   rechnungWaehlen,
   stufePlakette,
@@ -44,6 +45,15 @@ test('preselection, counters in cents, and the final levels', () => {
   expect(postenUmschalten(l, 'b')).toEqual(l);
   expect(postenUmschalten(l, 'a')[0].an).toBe(false);
   expect(stufePlakette('neu')).toEqual({ text: 'neu', farbe: 'grau' });
+});
+
+test('an invoice sent as "" is none: not chosen, not counted, not booked', () => {
+  const l = vorwahl([p('a', { stufe: 'sicher', auswahl: true, offer_id: '' as never })]);
+  expect(l[0].an).toBe(false);
+  expect(postenUmschalten(l, 'a')[0].an).toBe(false);
+  expect(bankZaehler(postenUmschalten(l, 'a')).gewaehlt).toBe(0);
+  expect(buchenBody([{ ...l[0], an: true }]).eintraege).toEqual([]);
+  expect(rechnungDes(l[0])).toBeNull();
 });
 
 test('choosing an invoice replaces the group and chooses; "Keine Rechnung" unchooses', () => {

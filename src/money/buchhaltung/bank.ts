@@ -69,7 +69,11 @@ export function bankEingabePruefen(text: string): string {
 
 export const bankPruefenBody = (text: string) => ({ text });
 
-const hatRechnung = (p: Bankposten) => p.offer_id !== undefined && p.offer_id !== null;
+/** The payment's invoice; a server may send "none" as "" as well as null. */
+export const rechnungDes = (p: Bankposten): number | null =>
+  p.offer_id === undefined || p.offer_id === null || (p.offer_id as unknown) === '' ? null : p.offer_id;
+
+const hatRechnung = (p: Bankposten) => rechnungDes(p) !== null;
 
 export function vorwahl(posten: readonly Bankposten[]): Bankposten[] {
   return posten.map((p) => ({

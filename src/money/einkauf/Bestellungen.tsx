@@ -58,7 +58,7 @@ import {
   type Eingaenge,
   type Editorzeile,
 } from './bestellregeln';
-import { Uebersicht, type ReiterProps } from './Einkauf';
+import { Uebersicht, type ReiterProps } from './Uebersicht';
 
 type Filter = 'offen' | 'geliefert' | 'alle';
 type Ansicht =
@@ -106,10 +106,12 @@ export function Bestellungen({ sitzung, pflegen, stand, aendern }: ReiterProps) 
       zeile={bestellZeile}
       oeffnen={(b) => setAnsicht({ art: 'detail', id: b.id })}
       leer="Noch keine Bestellungen in dieser Ansicht."
-      kopf={
+      kopf={(listenFehler) => (
         <View>
           <Uebersicht sitzung={sitzung} stand={stand} />
-          {pflegen ? <Vorschlag sitzung={sitzung} stand={stand} angelegt={aendern} /> : null}
+          {pflegen ? (
+            <Vorschlag sitzung={sitzung} stand={stand} angelegt={aendern} schonGezeigt={listenFehler} />
+          ) : null}
           <Auswahlzeile>
             {(
               [
@@ -129,7 +131,7 @@ export function Bestellungen({ sitzung, pflegen, stand, aendern }: ReiterProps) 
             />
           ) : null}
         </View>
-      }
+      )}
     />
   );
 }
@@ -138,10 +140,13 @@ export function Vorschlag({
   sitzung,
   stand,
   angelegt,
+  schonGezeigt = '',
 }: {
   sitzung: Sitzung;
   stand: number;
   angelegt: () => void;
+  /** the list's error line below: the same refusal is not said twice */
+  schonGezeigt?: string;
 }) {
   const v = useDaten(() => vorschlagLaden(sitzung), [sitzung, stand]);
   const [fehler, setFehler] = useState('');
@@ -150,7 +155,8 @@ export function Vorschlag({
   // another group's order may run meanwhile
   const lauf = useLaufend('einkauf.vorschlag');
   const gruppen = v.daten ?? [];
-  if (!gruppen.length) return <Fehler text={v.fehler} />;
+  const ladeFehler = v.fehler === schonGezeigt ? '' : v.fehler;
+  if (!gruppen.length) return <Fehler text={ladeFehler} />;
 
   const anlegen = async (i: number, g: Eintrag) => {
     if (!lauf.nehmen(i)) return;
@@ -187,7 +193,7 @@ export function Vorschlag({
           />
         </View>
       ))}
-      <Fehler text={fehler || v.fehler} />
+      <Fehler text={fehler || ladeFehler} />
       <Hinweis text={info} />
     </Karte>
   );

@@ -3,12 +3,10 @@ import { View } from 'react-native';
 import {
   Chip,
   EintragForm,
-  Kennzahlen,
   Knopf,
   ReiterRahmen,
   darf,
   heuteIso,
-  useDaten,
   useZurueck,
   type Eintrag,
   type Feldbeschreibung,
@@ -16,9 +14,9 @@ import {
   type Sitzung,
 } from '../../frame/bereich';
 import { Bestellungen } from './Bestellungen';
+import { Uebersicht, type ReiterProps } from './Uebersicht';
 import { Auswahlzeile, Eintraege, fragen, type Zeilenaktion } from '../bausteine';
 import {
-  einkaufUebersicht,
   lieferantenLaden,
   lieferantLoeschen,
   rechnungBezahlt,
@@ -27,7 +25,6 @@ import {
   rechnungWiederOffen,
 } from './aufrufe';
 import {
-  einkaufKennzahlen,
   LIEFERANT_FELDER,
   lieferantStart,
   lieferantZeile,
@@ -36,8 +33,6 @@ import {
   rechnungVorSenden,
   rechnungZeile,
 } from './regeln';
-
-export type ReiterProps = { sitzung: Sitzung; pflegen: boolean; stand: number; aendern: () => void };
 
 export function Einkauf({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
   const [stand, setStand] = useState(0);
@@ -57,12 +52,6 @@ export function Einkauf({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
       ]}
     />
   );
-}
-
-/** The purchasing figures; nothing until they loaded once, and no error text. */
-export function Uebersicht({ sitzung, stand }: { sitzung: Sitzung; stand: number }) {
-  const { daten } = useDaten(() => einkaufUebersicht(sitzung), [sitzung, stand]);
-  return daten ? <Kennzahlen liste={einkaufKennzahlen(daten)} /> : null;
 }
 
 type Ziel = null | { felder: Feldbeschreibung[]; zeile: Eintrag | null };

@@ -131,6 +131,16 @@ test('a closed answer turns the screen read-only', async () => {
   expect(screen.queryByText('Löschen')).toBeNull();
 });
 
+test.each([
+  ['with its picture', 'data:image/png;base64,iVBORw0KGgoAAAA', true, false],
+  ['whose picture did not come', '', false, true],
+])('a closed checklist signed by Tim Wagner %s', (_fall, unterschrift, bild, keine) => {
+  zeigen({ ...START, status: 'abgeschlossen', unterschrift, unterschrift_name: 'Tim Wagner' });
+  expect(!!screen.queryByLabelText('Unterschrift')).toBe(bild);
+  expect(!!screen.queryByText('Keine Unterschrift.')).toBe(keine);
+  expect(screen.getByText('Tim Wagner')).toBeTruthy();
+});
+
 test('six photos hide both photo chips; the closing asks for the name after saving', async () => {
   sendenMock.mockImplementation(async (_s, _m, _p, body) => ({ eintrag: { ...START, ...(body as object), fotos: START.fotos } }) as never);
   zeigen({ ...START, fotos: [1, 2, 3, 4, 5, 6].map((id) => ({ id })) }, ['checklists.view', 'checklists.manage']);

@@ -293,7 +293,10 @@ export function Ausfuellen({
               resizeMode="contain"
               style={{ width: 300, height: 100, backgroundColor: '#ffffff', borderWidth: 1, borderColor: F.rand, borderRadius: 8 }}
             />
-          ) : null}
+          ) : (
+            // closed for good, so nothing can be drawn: the section says the picture is missing
+            <Klein>Keine Unterschrift.</Klein>
+          )}
           {eintrag.unterschrift_name ? <Klein style={{ marginTop: 4 }}>{eintrag.unterschrift_name}</Klein> : null}
         </>
       ) : null}

@@ -44,6 +44,22 @@ test('a viewer: no templates tab, no take-over chip, the hint that asks for some
   ).toBeTruthy();
 });
 
+test.each([
+  ['Sanitär', 'Sanitär · 1 Punkte'],
+  ['', '1 Punkte'],
+])('an example of the trade %j reads %j under its title', async (branche, zeile) => {
+  holenMock.mockImplementation(async (_s, pfad) =>
+    (pfad === 'checklisten/beispiele'
+      ? { beispiele: [{ kennung: 'bad', titel: 'Übergabe Bad', branche, punkte: [{ text: 'Abläufe frei' }] }] }
+      : { eintraege: [] }) as never,
+  );
+  render(<Checklisten sitzung={S} rechte={['checklists.view']} />);
+  await ruhe();
+  fireEvent.press(screen.getByText('Beispiele'));
+  await ruhe();
+  expect(screen.getByText(zeile)).toBeTruthy();
+});
+
 test('starting without a template sends nothing', async () => {
   vorlagen = [{ id: 701, titel: 'Dachabnahme', punkte: [{ text: 'a' }, { text: 'b' }] }];
   render(<Checklisten sitzung={S} rechte={['checklists.view', 'checklists.manage']} />);

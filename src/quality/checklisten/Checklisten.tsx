@@ -371,7 +371,7 @@ export function BeispieleTab({
         return (
           <Karte key={b.kennung}>
             <Text style={{ fontFamily: S.extra, fontSize: 16, color: F.text }}>{b.titel ?? ''}</Text>
-            <Klein style={{ marginTop: 2 }}>{`${b.branche ?? ''} · ${punkte.length} Punkte`}</Klein>
+            <Klein style={{ marginTop: 2 }}>{vorlageUnter({ branche: b.branche, punkte })}</Klein>
             {punkte.map((p, i) => (
               <Text key={i} style={{ fontFamily: S.text, color: F.text, marginTop: 2 }}>{`${i + 1}. ${p?.text ?? ''}`}</Text>
             ))}

@@ -186,7 +186,8 @@ export function ausfuellungUnter(z: Ausfuellungszeile): string {
     .join(' · ');
 }
 
-export function vorlageUnter(v: Checklistenvorlage): string {
+/** The small line of a template or an example: its trade, when it has one, and its points. */
+export function vorlageUnter(v: Pick<Checklistenvorlage, 'branche' | 'punkte'>): string {
   const n = Array.isArray(v.punkte) ? v.punkte.length : 0;
   return [v.branche, `${n} Punkte`].filter(Boolean).join(' · ');
 }

@@ -183,12 +183,15 @@ test('a plain file is shared as it comes', async () => {
   expect(jest.mocked(cacheDateiSchreiben).mock.calls[0][1]).toEqual(new Uint8Array([72, 97, 108, 108, 111]));
 });
 
-test('a user without drive access sees the not-enabled hint and no storage card', async () => {
-  r.driveNutzer.mockRejectedValue(new ServerFehler(403, rufe.NICHT_FREIGESCHALTET));
+test.each([
+  ['the drive refusal', rufe.NICHT_FREIGESCHALTET],
+  ['another access text', 'Keine Berechtigung für Drive.'],
+])('a user without drive access reads each sentence once and sees no storage card (%s)', async (_fall, meldung) => {
+  r.driveNutzer.mockRejectedValue(new ServerFehler(403, meldung));
   render(<Drive sitzung={s} />);
-  expect(
-    await screen.findAllByText('Zandrel Drive ist für diesen Zugang nicht freigeschaltet.'),
-  ).toHaveLength(2);
+  expect(await screen.findAllByText(rufe.NICHT_FREIGESCHALTET)).toHaveLength(1);
+  expect(screen.getAllByText(meldung)).toHaveLength(1);
+  expect(screen.getByText('Den Zugang schaltet der Admin des Betriebs in der Benutzerverwaltung frei.')).toBeTruthy();
   expect(screen.queryByText('Speicher belegt')).toBeNull();
   expect(screen.queryByText('Lade …')).toBeNull();
 });

@@ -160,7 +160,8 @@ export function Drive({ sitzung }: { sitzung: Sitzung; rechte?: Rechte }) {
           <Fehler text={nutzer.fehler} />
           {nutzer.fehler && nichtFreigeschaltet(nutzer.fehler) ? (
             <>
-              <Hinweis text={NICHT_FREIGESCHALTET} />
+              {/* the error line may already say it in these words */}
+              {nutzer.fehler !== NICHT_FREIGESCHALTET ? <Hinweis text={NICHT_FREIGESCHALTET} /> : null}
               <Hinweis text="Den Zugang schaltet der Admin des Betriebs in der Benutzerverwaltung frei." />
             </>
           ) : !nutzer.fehler ? (

@@ -55,15 +55,16 @@ test.each([
   expect(dateiNameSicher(name)).toBe(sicher);
 });
 
-test('ordnerEbene: parent_id absent and null both mean the top level; the list order stays', () => {
+test('ordnerEbene: parent_id absent, null and "" all mean the top level; the list order stays', () => {
   const liste = [
     { id: 4, name: 'Verwaltung' },
     { id: 1, name: 'Projekte', parent_id: null },
     { id: 2, name: 'Neubau', parent_id: 1 },
     { id: 3, name: 'Aufmaß', parent_id: 2 },
     { id: 5, name: 'Altbau', parent_id: 1 },
+    { id: 6, name: 'Fotos', parent_id: '' as never },
   ];
-  expect(ordnerEbene(liste, null).map((o) => o.id)).toEqual([4, 1]);
+  expect(ordnerEbene(liste, null).map((o) => o.id)).toEqual([4, 1, 6]);
   expect(ordnerEbene(liste, 1).map((o) => o.id)).toEqual([2, 5]);
   expect(ordnerEbene(liste, 3)).toEqual([]);
 });

@@ -48,7 +48,10 @@ export function dateiNameSicher(name: unknown): string {
 
 /** The folders directly below `ordner` (null: the top level), in the list's order. */
 export function ordnerEbene(liste: readonly Driveordner[], ordner: number | null): Driveordner[] {
-  return liste.filter((o) => (o.parent_id ?? null) === ordner);
+  // a server may write "no parent" as "" as well as null
+  const oben = (o: Driveordner) =>
+    o.parent_id === undefined || o.parent_id === null || (o.parent_id as unknown) === '' ? null : o.parent_id;
+  return liste.filter((o) => oben(o) === ordner);
 }
 
 export const dateienWort = (n: unknown) => (n === 1 ? 'Datei' : 'Dateien');

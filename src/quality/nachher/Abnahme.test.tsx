@@ -95,6 +95,23 @@ test.each([
   else expect(gesendet().unterschrift).toBe(wert);
 });
 
+// signed on the server, but its picture did not come: it can be drawn anew
+test.each([
+  [[], { chip: true, pad: false }, FEHLT],
+  [['neuZeichnen'], { chip: false, pad: true }, FEHLT],
+  [['neuZeichnen', 'zeichnen'], { chip: false, pad: true }, NEU],
+] as const)('a signed acceptance without its picture, after %j', async (folge, sicht, wert) => {
+  zeigen({ ...SIGNIERT, unterschrift: '' });
+  await ruhe();
+  for (const s of folge) schritte[s]();
+  expect(screen.queryByLabelText('Gespeicherte Unterschrift')).toBeNull();
+  expect(!!screen.queryByText('Neu zeichnen')).toBe(sicht.chip);
+  expect(!!screen.queryByLabelText('Unterschriftenfeld')).toBe(sicht.pad);
+  await speichern();
+  if (wert === FEHLT) expect(gesendet()).not.toHaveProperty('unterschrift');
+  else expect(gesendet().unterschrift).toHaveLength(32382);
+});
+
 test('a new acceptance: the pad is open, unsigned sends no signature, a second tap sends nothing', async () => {
   let fertigMachen: (v: unknown) => void = () => undefined;
   speichernMock.mockImplementationOnce(() => new Promise((ok) => (fertigMachen = ok)) as never);

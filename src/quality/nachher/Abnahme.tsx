@@ -312,6 +312,12 @@ export function UnterschriftBlock({
           <Chip text="Rückgängig" onPress={() => setAenderung({ art: 'behalten' })} />
         </View>
       ) : null}
+      {darfPflegen && !gespeichert && !padOffen && !entfernen ? (
+        // marked as signed, but no picture came: nothing to show, so drawing anew is offered
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+          <Chip text="Neu zeichnen" onPress={() => setPadOffen(true)} />
+        </View>
+      ) : null}
       {darfPflegen && padOffen && !entfernen ? (
         <View style={{ marginTop: gespeichert ? 10 : 0 }}>
           <UnterschriftNativ

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Sitzung } from '../../frame/bereich';
 import { holen, optionenLaden, senden } from '../../frame/bereich/zugriff';
 import { useFensterbreite } from '../../frame/platform/fenster';
-import { PipelineAuswertung, PipelineBoard, PipelineListe } from './Pipeline';
+import { anfrageFrage, PipelineAuswertung, PipelineBoard, PipelineListe } from './Pipeline';
 
 jest.mock('../../frame/bereich/zugriff', () => ({
   ...jest.requireActual('../../frame/bereich/zugriff'),
@@ -161,4 +161,12 @@ test('the evaluation: figures, the range check', async () => {
     'pipeline/auswertung?von=2026-01-01&bis=2026-01-01',
   ]);
   expect(screen.queryByText('„Von“ darf nicht nach „Bis“ liegen.')).toBeNull();
+});
+
+test.each([
+  ['Bad', 'Anfrage „Bad“ wirklich löschen?'],
+  [undefined, 'Anfrage „“ wirklich löschen?'],
+  [null, 'Anfrage „“ wirklich löschen?'],
+])('the delete question of the title %j', (titel, frage) => {
+  expect(anfrageFrage({ id: 1, phase: 'neu', titel } as never)).toBe(frage);
 });

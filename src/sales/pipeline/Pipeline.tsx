@@ -269,6 +269,9 @@ export function listenZeile(c: Chance, heute: string): ListenZeile {
   };
 }
 
+/** The delete question; a missing title never reads "undefined". */
+export const anfrageFrage = (c: Chance) => 'Anfrage „' + String(c.titel ?? '') + '“ wirklich löschen?';
+
 export function PipelineListe({ sitzung, rechte }: Props) {
   const pflegen = darf(rechte, 'sales.manage');
   const { daten: personen } = useDaten(() => optionenLaden(sitzung, 'users'), [sitzung]);
@@ -293,7 +296,7 @@ export function PipelineListe({ sitzung, rechte }: Props) {
       neuLabel="+ Neue Anfrage"
       titelNeu="Neue Anfrage"
       titelAendern="Anfrage ändern"
-      loeschText={(c) => 'Anfrage „' + c.titel + '“ wirklich löschen?'}
+      loeschText={anfrageFrage}
     />
   );
 }

@@ -6,7 +6,7 @@ import type { Sitzung } from '../../frame/typen';
 import { spaeter } from '../../test/spaeter';
 import { startKmFuer } from './aufrufe';
 import { Fahrtenbuch, FahrtForm, fahrtZeile } from './Fahrtenbuch';
-import { Qualifikationen, qualiZeile } from './Qualifikationen';
+import { qualiFrage, Qualifikationen, qualiZeile } from './Qualifikationen';
 
 jest.mock('./aufrufe', () => ({ ...jest.requireActual('./aufrufe'), startKmFuer: jest.fn(async () => null) }));
 jest.mock('../../frame/platform/dialog', () => ({ dialogZeigen: jest.fn(), DialogWirt: () => null }));
@@ -51,6 +51,14 @@ test('rows: a trip with both marks, a qualification without person or end', () =
 });
 
 describe('qualifications', () => {
+  test.each([
+    [{ titel: 'Stapler', person: 'Tim Wagner' }, '„Stapler“ von Tim Wagner löschen?'],
+    [{ titel: undefined, person: 'Tim Wagner' }, '„“ von Tim Wagner löschen?'],
+    [{ titel: null, person: '' }, '„“ von Person löschen?'],
+  ])('the delete question of %j', (felder, frage) => {
+    expect(qualiFrage({ id: 1, user_id: 1, art: 'sonstiges', ...felder } as never)).toBe(frage);
+  });
+
   test('"Führerschein" requests art=f%C3%BChrerschein; the delete question names the person', async () => {
     holenMock.mockResolvedValue({ eintraege: [{ id: 2, user_id: 3, titel: 'Führerschein C1E', art: 'führerschein', gueltig_bis: '2026-03-14', status: 'bald', tage: 12 }] });
     render(<Qualifikationen sitzung={S} rechte={['employees.manage']} />);

@@ -15,6 +15,10 @@ export function qualiZeile(q: Qualifikation) {
   };
 }
 
+/** The delete question; a missing title or person never reads "undefined". */
+export const qualiFrage = (q: Qualifikation) =>
+  '„' + String(q.titel ?? '') + '“ von ' + (q.person || 'Person') + ' löschen?';
+
 export function Qualifikationen({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
   return (
     <Breit max={900}>
@@ -31,7 +35,7 @@ export function Qualifikationen({ sitzung, rechte }: { sitzung: Sitzung; rechte:
           neuLabel="+ Qualifikation"
           titelNeu="Neue Qualifikation"
           titelAendern="Qualifikation ändern"
-          loeschText={(q) => '„' + q.titel + '“ von ' + (q.person || 'Person') + ' löschen?'}
+          loeschText={qualiFrage}
           zeile={qualiZeile}
         />
       </View>

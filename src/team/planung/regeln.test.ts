@@ -26,6 +26,14 @@ import {
   type Planungswoche,
   type Qualifikation,
 } from './regeln';
+import { datumStreng } from '../../frame/ui/datumStreng';
+
+// these rules read times themselves: the engine's own date reader is switched off
+let datumZurueck = () => undefined as void;
+beforeAll(() => {
+  datumZurueck = datumStreng();
+});
+afterAll(() => datumZurueck());
 
 const tage = (von: string) => {
   const [j, m, t] = von.split('-').map(Number);
@@ -76,12 +84,16 @@ test.each([
   ['2026-10-25T00:30:00Z', '02:30'],
   ['2026-10-25T01:30:00Z', '02:30'],
   ['2026-03-02T07:30:00+01:00', '07:30'],
+  ['2026-03-02T06:30:00+0000', '07:30'],
+  ['2026-03-02 07:30:00+0100', '07:30'],
+  ['2026-03-02 06:30:00Z', '07:30'],
 ])('terminUhr(%j) in Berlin = %j', (wert, erwartet) => {
   expect(terminUhr(wert)).toBe(erwartet);
 });
 
 test.each([
   ['2026-12-27T23:30:00Z', '28.12.2026'],
+  ['2026-12-27 23:30:00+0000', '28.12.2026'],
   ['2026-03-02T07:30:00', '02.03.2026'],
   ['2026-03-02', '02.03.2026'],
   ['kaputt-und-langZ', ''],

@@ -12,6 +12,7 @@ import {
   WOCHENTAG,
   WOCHENTAG_LANG,
   MONATSNAMEN,
+  zeitpunkt,
 } from '../../frame/bereich';
 
 export type Termin = Record<string, any> & { id: number; title?: string; starts_at?: string; customer?: string };
@@ -126,7 +127,7 @@ export function terminUhr(wert: unknown): string {
   const t = String(wert ?? '').trim();
   if (!t) return '';
   if (t.length > 10 && MIT_ZONE.test(t)) {
-    const d = new Date(t.replace(' ', 'T'));
+    const d = zeitpunkt(t);
     return Number.isNaN(d.getTime()) ? '' : zwei(d.getHours()) + ':' + zwei(d.getMinutes());
   }
   const m = /[T ](\d{2}):(\d{2})/.exec(t);
@@ -137,7 +138,7 @@ export function terminUhr(wert: unknown): string {
 export function terminTag(wert: unknown): string {
   const t = String(wert ?? '').trim();
   if (t.length > 10 && MIT_ZONE.test(t)) {
-    const d = new Date(t.replace(' ', 'T'));
+    const d = zeitpunkt(t);
     return Number.isNaN(d.getTime()) ? '' : `${zwei(d.getDate())}.${zwei(d.getMonth() + 1)}.${d.getFullYear()}`;
   }
   return isoZuTag(t.slice(0, 10));

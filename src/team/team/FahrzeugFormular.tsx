@@ -4,7 +4,7 @@ import type { Benutzer, Fahrzeug } from '../../frame/server/aufrufe';
 import { Chip, F, Fehler, Feld, Karte, Klein, Knopf, S } from '../../frame/ui';
 import { useSpeichern } from '../../frame/widgets/useSpeichern';
 import { fehlerText, tagKurz } from './kit';
-import { fahrzeugWerte, imEinsatz, type Fahrzeugwerte } from './fahrzeugRegeln';
+import { fahrerStart, fahrzeugWerte, imEinsatz, type Fahrzeugwerte } from './fahrzeugRegeln';
 
 export type FahrzeugFormularProps = {
   start?: Fahrzeug;
@@ -17,7 +17,7 @@ export type FahrzeugFormularProps = {
 export function Formular({ start, kollegen, speichern, abbrechen }: FahrzeugFormularProps) {
   const [name, setName] = useState(start?.name ?? '');
   const [plate, setPlate] = useState(start?.plate ?? '');
-  const [fahrer, setFahrer] = useState<number | null>(start?.assigned_to ?? null);
+  const [fahrer, setFahrer] = useState<number | null>(() => fahrerStart(start?.assigned_to));
   const [pruefung, setPruefung] = useState(start?.next_inspection ? tagKurz(start.next_inspection) : '');
   const [note, setNote] = useState(start?.note ?? '');
   const [aktiv, setAktiv] = useState(start ? imEinsatz(start) : true);

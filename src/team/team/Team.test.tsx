@@ -183,6 +183,22 @@ describe('team times', () => {
   });
 });
 
+test('an entry without a name: the correction and the delete question leave the name out', async () => {
+  rufe.teamZeitenLaden.mockResolvedValue({
+    eintraege: [
+      { id: 8, user_id: 5, started_at: '2026-11-12T07:00:00Z', ended_at: '2026-11-12T15:00:00Z', pause_min: 0 },
+    ],
+    mitarbeiter: [],
+  });
+  render(<TeamZeiten sitzung={sitzung} />);
+  await act(async () => undefined);
+  fireEvent.press(screen.getByText('Löschen'));
+  const { dialogZeigen } = jest.requireMock('../../frame/platform/dialog');
+  expect(dialogZeigen.mock.calls[0].slice(0, 2)).toEqual(['Eintrag löschen?', '08:00 bis 16:00']);
+  fireEvent.press(screen.getByText('Korrigieren'));
+  expect(screen.getByText('Eintrag ändern')).toBeTruthy();
+});
+
 describe('leave decisions', () => {
   const antrag = (id: number, user_name: string): Abwesenheit => ({
     id,
@@ -278,5 +294,17 @@ describe('vehicles', () => {
     ]);
     await act(async () => undefined);
     expect(screen.queryByText('Fahrzeug ändern')).toBeNull();
+  });
+
+  test('a driver sent as "" lights "Niemand" and is saved as null', async () => {
+    rufe.fahrzeugeLaden.mockResolvedValue([{ ...crafter, assigned_to: '' as never, assigned_user_name: '' }]);
+    rufe.kollegenLaden.mockResolvedValue([{ id: 3, display_name: 'Tim Wagner', active: true }]);
+    render(<TeamFahrzeuge sitzung={sitzung} rechte={['vehicles.view', 'vehicles.manage']} />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Ändern'));
+    expect(screen.getByLabelText('Niemand')).toBeSelected();
+    fireEvent.press(screen.getByText('Speichern'));
+    await waitFor(() => expect(rufe.fahrzeugAendern).toHaveBeenCalledTimes(1));
+    expect(rufe.fahrzeugAendern.mock.calls[0][2]).toMatchObject({ assigned_to: null });
   });
 });

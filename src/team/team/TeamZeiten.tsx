@@ -67,7 +67,8 @@ export function TeamZeiten({ sitzung }: { sitzung: Sitzung }) {
     const zeit = uhrzeit(e.started_at) + (e.ended_at ? ' bis ' + uhrzeit(e.ended_at) : '');
     rueckfrage({
       titel: 'Eintrag löschen?',
-      text: (e.user_name ?? '') + ', ' + zeit,
+      // without a name the times stand alone, not behind a comma
+      text: [e.user_name, zeit].filter(Boolean).join(', '),
       jaText: 'Löschen',
       los: true,
       ja: () => {
@@ -134,7 +135,7 @@ export function TeamZeiten({ sitzung }: { sitzung: Sitzung }) {
             e.id === korrektur ? (
               <Formular
                 key={e.id}
-                titel={'Eintrag von ' + (e.user_name ?? '') + ' ändern'}
+                titel={e.user_name ? 'Eintrag von ' + e.user_name + ' ändern' : 'Eintrag ändern'}
                 start={e}
                 speichern={(w) => korrigieren(e.id, w)}
                 abbrechen={() => setKorrektur(null)}

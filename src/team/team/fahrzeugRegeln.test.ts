@@ -1,4 +1,4 @@
-import { fahrzeugWerte, pruefZeile } from './fahrzeugRegeln';
+import { fahrerStart, fahrzeugWerte, pruefZeile } from './fahrzeugRegeln';
 
 describe('the inspection line goes by the UTC date', () => {
   test.each([
@@ -70,4 +70,15 @@ describe('the values of a vehicle', () => {
   ])('%j is refused', (felder, fehler) => {
     expect(fahrzeugWerte({ ...e, ...felder })).toEqual({ fehler });
   });
+});
+
+test.each([
+  [null, null],
+  [undefined, null],
+  ['', null],
+  ['  ', null],
+  [7, 7],
+  [0, 0],
+])('the form starts with the driver %j as %j', (wert, fahrer) => {
+  expect(fahrerStart(wert)).toBe(fahrer);
 });

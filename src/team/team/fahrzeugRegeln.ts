@@ -20,6 +20,12 @@ export function pruefZeile(naechste: string | null | undefined, jetzt: Date = ne
 
 export const imEinsatz = (f: Pick<Fahrzeug, 'active'>) => !!f.active;
 
+/** The driver a form starts with: a server may send "no driver" as "" as well as null. */
+export function fahrerStart(wert: unknown): number | null {
+  if (wert === undefined || wert === null || (typeof wert === 'string' && !wert.trim())) return null;
+  return wert as number;
+}
+
 export type Fahrzeugwerte = {
   name: string;
   plate: string;

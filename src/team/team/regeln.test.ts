@@ -175,6 +175,9 @@ describe('leave requests', () => {
       'Krank · 12.11.2026 · 1 Tag',
     ],
     [{ days: 2, reason: 'Hochzeit' }, 'Urlaub · 10.11.2026 – 13.11.2026 · 2 Tage · Hochzeit'],
+    [{ days: undefined, reason: 'Hochzeit' }, 'Urlaub · 10.11.2026 – 13.11.2026 · Hochzeit'],
+    [{ days: null }, 'Urlaub · 10.11.2026 – 13.11.2026'],
+    [{ days: 0 }, 'Urlaub · 10.11.2026 – 13.11.2026 · 0 Tage'],
   ])('the line of %j', (felder, text) => {
     expect(urlaubZeile(abw(1, 1, felder as Partial<Abwesenheit>))).toBe(text);
   });

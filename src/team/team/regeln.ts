@@ -138,10 +138,13 @@ export function urlaubFarbe(status: string): Farbname {
   }
 }
 
+const hatTage = (n: unknown) => n !== undefined && n !== null && String(n).trim() !== '';
+
 /** "Urlaub · 02.11.2026 – 06.11.2026 · 5 Tage · Grund". */
 export function urlaubZeile(a: Abwesenheit): string {
   const art = a.type === 'krank' ? 'Krank' : 'Urlaub';
   const zeit = tagKurz(a.from_date) + (a.to_date !== a.from_date ? ' – ' + tagKurz(a.to_date) : '');
-  const tage = `${a.days ?? ''} ${a.days === 1 ? 'Tag' : 'Tage'}`;
-  return [art, zeit, tage, ...(a.reason ? [a.reason] : [])].join(' · ');
+  // without a count the days part is left out, not written as " Tage"
+  const tage = hatTage(a.days) ? `${a.days} ${a.days === 1 ? 'Tag' : 'Tage'}` : '';
+  return [art, zeit, tage, a.reason].filter(Boolean).join(' · ');
 }

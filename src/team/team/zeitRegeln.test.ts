@@ -1,6 +1,14 @@
 import type { Zeiteintrag } from '../../frame/server/aufrufe';
 import { stundenText } from './kit';
 import { pauseLesen, zeitSummen, zeitTage, zeitWerte, type Zeiteingabe } from './zeitRegeln';
+import { datumStreng } from '../../frame/ui/datumStreng';
+
+// these rules read times themselves: the engine's own date reader is switched off
+let datumZurueck = () => undefined as void;
+beforeAll(() => {
+  datumZurueck = datumStreng();
+});
+afterAll(() => datumZurueck());
 
 const NEU = { neu: true, mitPersonen: true, person: 2 };
 const eingabe = (e: Partial<Zeiteingabe>): Zeiteingabe => ({

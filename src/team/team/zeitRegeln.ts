@@ -1,5 +1,6 @@
 // The team's times of a week: days, sums per person and the values a save sends.
 import type { Zeiteintrag } from '../../frame/server/aufrufe';
+import { zeitpunkt } from '../../frame/ui/format';
 import { alsIso, datumLesen, plusTage, uhrLesen } from '../../frame/widgets/datum';
 import { arbeitsMinuten, tagSchluessel } from './kit';
 
@@ -66,7 +67,7 @@ export function zeitWerte(
   let ended_at = '';
   if (bis) {
     ended_at = alsIso(tag, bis);
-    if (Date.parse(ended_at) <= Date.parse(started_at)) {
+    if (zeitpunkt(ended_at).getTime() <= zeitpunkt(started_at).getTime()) {
       const morgen = plusTage(new Date(tag.j, tag.m - 1, tag.t), 1);
       ended_at = alsIso({ j: morgen.getFullYear(), m: morgen.getMonth() + 1, t: morgen.getDate() }, bis);
     }
