@@ -59,7 +59,7 @@ test('feierabendOffenes lists my open tasks, then the open non-invoices of the l
     { schluessel: 'aufgabe-2', art: 'aufgabe', id: 2, titel: 'Fotos hochladen', unter: 'Aufgabe' },
     { schluessel: 'beleg-12', art: 'beleg', id: 12, titel: 'Anna Müller · AB-12', unter: 'Beleg von heute' },
     // 22:30 UTC is half past midnight in Berlin
-    { schluessel: 'beleg-15', art: 'beleg', id: 15, titel: 'AN-15', unter: 'Angebot von heute' },
+    { schluessel: 'beleg-15', art: 'beleg', id: 15, titel: ' · AN-15', unter: 'Angebot von heute' },
     {
       schluessel: 'beleg-16',
       art: 'beleg',

@@ -48,8 +48,7 @@ export function feierabendOffenes(
       schluessel: 'beleg-' + b.id,
       art: 'beleg',
       id: b.id,
-      // a document without customer is named by its number alone, not " · AN-15"
-      titel: [b.customer, b.number].filter((t) => t !== undefined && t !== null && t !== '').join(' · '),
+      titel: (b.customer ?? '') + ' · ' + (b.number ?? ''),
       unter: b.type === 'angebot' ? 'Angebot von heute' : 'Beleg von heute',
     });
   }
