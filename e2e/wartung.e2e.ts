@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { naechsterTermin } from '../testserver/routen/wartung';
-import { anmelden, expect, protokoll, steuern, test } from './helfer';
+import { anmelden, expect, protokoll, steuern, test, zurueckInDerApp } from './helfer';
 
 async function oeffnen(page: Page) {
   await page.getByRole('tab', { name: 'Mehr' }).click();
@@ -16,18 +16,6 @@ async function imDialog(page: Page, titel: string, knopf: string) {
   await expect(d).toBeVisible();
   await d.getByRole('button', { name: knopf, exact: true }).click();
   await expect(d).toBeHidden();
-}
-
-/** Back in the app from another one: the open list loads again. */
-async function zurueckInDerApp(page: Page) {
-  await page.evaluate(() => {
-    const sichtbarkeit = (wert: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wert });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    sichtbarkeit('hidden');
-    sichtbarkeit('visible');
-  });
 }
 
 const tag = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}`;

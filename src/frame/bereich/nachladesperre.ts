@@ -7,8 +7,10 @@ export type Nachladesperre<T> = {
   nehmen: (id: unknown) => boolean;
   /** the action is over and may have changed the record: locked until a load begun from now has answered */
   warten: (id: unknown) => void;
-  /** nothing was sent or the server refused: free at once */
+  /** nothing was sent: free at once */
   freigeben: (id: unknown) => void;
+  /** the action failed: free after a refusal, else (no answer, 5xx) held as by `warten` */
+  gescheitert: (id: unknown, fehler: unknown) => void;
   /** whether the record's card may open a form or run an action */
   frei: (id: unknown) => boolean;
   /** the record as last loaded, looked up by its id, so a form never starts from an older copy */
@@ -57,6 +59,10 @@ export function useNachladesperre<T extends { id?: unknown }>(
       },
       freigeben(id) {
         gesperrt.current.delete(k(id));
+      },
+      gescheitert(id, fehler) {
+        if (verweigert(fehler)) gesperrt.current.delete(k(id));
+        else gesperrt.current.set(k(id), begonnen());
       },
       frei,
       aktuell(eintrag) {
