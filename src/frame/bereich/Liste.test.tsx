@@ -328,6 +328,25 @@ describe('the form', () => {
     expect(pfade()).toHaveLength(2);
   });
 
+  test('a saved row opens again only from a list loaded after the save, then with the saved values', async () => {
+    zeigen();
+    await ruhe();
+    fireEvent.press(screen.getByText('Dach Müller'));
+    await ruhe();
+    fireEvent.changeText(screen.getByLabelText('Summe'), '1.250,50');
+    holenMock.mockRejectedValueOnce(new NetzFehler('x'));
+    fireEvent.press(screen.getByText('Speichern'));
+    await ruhe();
+    fireEvent.press(screen.getByText('Dach Müller'));
+    await ruhe();
+    expect(screen.queryByText('Ändern')).toBeNull();
+    holenMock.mockResolvedValue({ eintraege: [{ ...ROWS[0], summe: 1250.5 }, ROWS[1]] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent.press(screen.getByText('Dach Müller'));
+    await ruhe();
+    expect(screen.getByLabelText('Summe').props.value).toBe('1250,5');
+  });
+
   test('a vorSenden raising ServerFehler 400 shows its message and sends nothing; the values stay', async () => {
     zeigen({
       titelNeu: 'Projekt anlegen',

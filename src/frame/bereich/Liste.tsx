@@ -81,6 +81,8 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
         vorSenden={props.vorSenden}
         abbrechen={() => setModus({ art: 'liste' })}
         fertig={() => {
+          // the saved row opens again from the list loaded after the save
+          if (modus.art === 'aendern') sperre.warten(modus.eintrag.id);
           setModus({ art: 'liste' });
           void neu();
         }}

@@ -89,6 +89,8 @@ export function GeldRadar({ sitzung }: { sitzung: Sitzung }) {
         titel={form.art === 'neu' ? 'Fester Posten' : 'Posten ändern'}
         abbrechen={zu}
         fertig={() => {
+          // the saved cost opens again from the radar loaded after the save
+          if (form.art === 'aendern') sperre.warten(form.posten.id);
           zu();
           void r.neu();
         }}

@@ -63,6 +63,8 @@ type Unteransicht =
   | { art: 'berechnen'; meilenstein: Meilenstein };
 
 const KEINE: Unteransicht = { art: 'keine' };
+// the project's own hold, beside its milestones' ids
+const PROJEKT_SELBST = 'projekt';
 
 /** One project: figures, linked documents and milestones. */
 export function ProjektDetail({
@@ -153,6 +155,8 @@ export function ProjektDetail({
           titel="Projekt ändern"
           abbrechen={() => setSicht(KEINE)}
           fertig={() => {
+            // the form opens again from the overview loaded after the save
+            gehalten.warten(PROJEKT_SELBST);
             setSicht(KEINE);
             void neu();
           }}
@@ -171,6 +175,7 @@ export function ProjektDetail({
           titel={sicht.meilenstein ? 'Meilenstein ändern' : 'Neuer Meilenstein'}
           abbrechen={() => setSicht(KEINE)}
           fertig={() => {
+            if (sicht.meilenstein) gehalten.warten(sicht.meilenstein.id);
             setSicht(KEINE);
             void neu();
           }}
@@ -361,7 +366,12 @@ export function ProjektDetail({
                 onPress={() => setSicht({ art: 'meilenstein', meilenstein: null })}
                 style={{ marginTop: 8 }}
               />
-              <Knopf text="Projekt ändern" art="hell" onPress={() => setSicht({ art: 'projekt' })} style={{ marginTop: 24 }} />
+              <Knopf
+                text="Projekt ändern"
+                art="hell"
+                onPress={() => gehalten.frei(PROJEKT_SELBST) && setSicht({ art: 'projekt' })}
+                style={{ marginTop: 24 }}
+              />
               <Knopf
                 text="Projekt löschen"
                 art="rot"

@@ -95,6 +95,8 @@ export function PipelineBoard({ sitzung, rechte }: Props) {
         titel={form.art === 'aendern' ? 'Anfrage ändern' : 'Neue Anfrage'}
         abbrechen={() => setForm(null)}
         fertig={() => {
+          // the saved card opens again from the board loaded after the save
+          if (form.art === 'aendern') sperre.warten(form.c.id);
           setForm(null);
           void neu();
         }}

@@ -140,6 +140,28 @@ test.each(['still runs', 'failed'])(
   },
 );
 
+test('a saved contract opens again only from the list loaded after the save', async () => {
+  const { ServerFehler } = jest.requireActual('../../frame/server');
+  render(<Wartung sitzung={S} rechte={['offers.view', 'offers.create']} />);
+  await ruhe();
+  fireEvent.press(screen.getByText('Heizung'));
+  await ruhe();
+  fireEvent.changeText(screen.getByLabelText('Notiz'), 'Schlüssel beim Nachbarn');
+  holenMock.mockRejectedValueOnce(new ServerFehler(503, 'Gerade nicht.'));
+  fireEvent.press(screen.getByText('Speichern'));
+  await ruhe();
+  fireEvent.press(screen.getByText('Heizung'));
+  await ruhe();
+  expect(screen.queryByText('Wartungsvertrag ändern')).toBeNull();
+  const weiter = { ...LISTE, vertraege: [{ ...V, notiz: 'Schlüssel beim Nachbarn' }, LISTE.vertraege[1]] };
+  holenMock.mockImplementation(async (_s, pfad: string) => (pfad === 'wartung' ? weiter : {}));
+  const { RefreshControl } = jest.requireActual('react-native');
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  fireEvent.press(screen.getByText('Heizung'));
+  await ruhe();
+  expect(screen.getByLabelText('Notiz').props.value).toBe('Schlüssel beim Nachbarn');
+});
+
 describe('the form', () => {
   async function neu() {
     render(<Wartung sitzung={S} rechte={['offers.view', 'offers.create']} />);

@@ -49,6 +49,8 @@ export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
         zeile={offen === 'neu' ? null : offen}
         abbrechen={() => setOffen(null)}
         fertig={() => {
+          // the saved contract opens again from the list loaded after the save
+          if (offen !== 'neu') sperre.warten(offen.id);
           setOffen(null);
           void neu();
         }}
