@@ -1,4 +1,4 @@
-import { anmelden, expect, steuern, test } from './helfer';
+import { anmelden, expect, steuern, test, zurueckInDerApp } from './helfer';
 import { chip, geldOeffnen, knopf } from './geld';
 
 const jahr = String(new Date().getFullYear());
@@ -85,6 +85,25 @@ test('the proposal makes a draft; offline the detail says so', async ({ page, se
   await context.setOffline(false);
   await knopf(page, 'Als bestellt markieren').click();
   await expect(page.getByText('Bestellt', { exact: true })).toBeVisible();
+});
+
+test('"Als bestellt markieren" and a failed reload: "Ändern" opens no editor on the draft shown', async ({ page, server }) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await geldOeffnen(page, 'Einkauf');
+  await chip(page, 'Bestellungen').click();
+  await page.getByText(new RegExp(`^B-${jahr}-005 · `)).click();
+  await expect(page.getByText('Entwurf', { exact: true })).toBeVisible();
+  await steuern(server, 'stoerung', { pfad: 'einkauf/bestellungen/', methode: 'GET', status: 503, body: { error: 'Server wird gewartet.' } });
+  await knopf(page, 'Als bestellt markieren').click();
+  await expect(page.getByText('Server wird gewartet.')).toBeVisible();
+  expect(server.daten().bestellungen.find((b) => b.nummer === `B-${jahr}-005`)!.status).toBe('bestellt');
+  await knopf(page, 'Ändern').click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText(`Bestellung B-${jahr}-005 ändern`)).toHaveCount(0);
+
+  await zurueckInDerApp(page);
+  await expect(page.getByText('Bestellt', { exact: true })).toBeVisible();
+  await expect(knopf(page, 'Ändern')).toHaveCount(0);
 });
 
 test('a view-only user sees orders without proposal, new order or actions', async ({ page, server }) => {

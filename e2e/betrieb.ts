@@ -10,7 +10,7 @@ export async function bereichOeffnen(page: Page, titel: string) {
   await page.getByRole('button', { name: titel, exact: true }).click();
 }
 
-export const chip = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+export const chip = (page: Pick<Page, 'getByRole'>, name: string) => page.getByRole('checkbox', { name, exact: true });
 export const knopf = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const zeile = (page: Page, titel: string) => page.getByRole('button', { name: new RegExp(titel) });
 

@@ -78,6 +78,8 @@ test('an example taken over, a checklist started, filled with photos, offline, c
   const bild = await grossesFoto(page);
   let waehler = page.waitForEvent('filechooser');
   await chip(page, 'Foto aus Galerie').click();
+  // one tap uploads one photo: the picker lets the user choose only one
+  expect((await waehler).isMultiple()).toBe(false);
   await (await waehler).setFiles({ name: 'dach.jpg', mimeType: 'image/jpeg', buffer: bild });
   await expect(page.getByLabel('Foto', { exact: true })).toHaveCount(1);
   const fotos = () => server.daten().clFotos.filter((f) => f.ausfuellung === id);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chip, knopf } from './betrieb';
-import { anmelden, expect, protokoll, steuern, test } from './helfer';
+import { anmelden, expect, protokoll, steuern, test, zurueckInDerApp } from './helfer';
 import type { Testserver } from '../testserver/server';
 
 const GRUPPE = 'Kunden & Vertrieb';
@@ -71,6 +71,41 @@ test.describe('pipeline', () => {
       await expect(page.getByText(kopf, { exact: true })).toBeVisible();
     await expect(chip(page, 'Anfrage (1)')).toHaveCount(0);
     await expect(page.getByText('Grund: Zu teuer, Mitbewerber günstiger')).toBeVisible();
+  });
+
+  test('board: after "Weiter" and a failed reload the card opens no form; reloaded, the form keeps the new phase', async ({
+    page,
+    server,
+  }) => {
+    // the card: the innermost block holding its title and its "Ändern"
+    const karte = (titel: string) =>
+      page
+        .locator('div')
+        .filter({ has: page.getByText(titel, { exact: true }) })
+        .filter({ has: chip(page, 'Ändern') })
+        .last();
+    await anmelden(page, server, 'chef@brandt.test');
+    await oeffnen(page, 'Anfragen-Pipeline');
+    await expect(chip(page, 'Anfrage (2)')).toBeVisible();
+    await steuern(server, 'stoerung', { pfad: 'pipeline', methode: 'GET', status: 503, body: { error: 'Server wird gewartet.' } });
+    await chip(karte('Wintergarten Holz'), 'Weiter').click();
+    await expect(page.getByText('Server wird gewartet.')).toBeVisible();
+    const chance = () => server.daten().chancen.find((c) => c.titel === 'Wintergarten Holz')!;
+    expect(chance().phase).toBe('besichtigung');
+    await chip(karte('Wintergarten Holz'), 'Ändern').click();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: 'Anfrage ändern' })).toHaveCount(0);
+
+    await zurueckInDerApp(page);
+    await chip(page, 'Besichtigung (2)').click();
+    await chip(karte('Wintergarten Holz'), 'Ändern').click();
+    await expect(page.getByRole('heading', { name: 'Anfrage ändern' })).toBeVisible();
+    await expect(chip(page, 'Besichtigung')).toHaveAttribute('aria-selected', 'true');
+    await knopf(page, 'Speichern').click();
+    await expect(page.getByText('10 Anfragen')).toBeVisible();
+    const puts = (await protokoll(server)).filter((e) => e.methode === 'PUT').map((e) => e.body.phase);
+    expect(puts).toEqual(['besichtigung', 'besichtigung']);
+    expect(chance().phase).toBe('besichtigung');
   });
 
   test('list: the phase chip loads with ?phase=, "Löschen" asks; the evaluation checks its range', async ({

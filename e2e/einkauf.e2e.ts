@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { anmelden, expect, protokoll, test } from './helfer';
+import { anmelden, expect, protokoll, steuern, test, zurueckInDerApp } from './helfer';
 import { bestaetigen, chip, geldOeffnen, knopf, tagText } from './geld';
 
 const karte = (page: Page, text: string) =>
@@ -47,6 +47,25 @@ test('"Bezahlt" and "Wieder offen" move rows between the views', async ({ page, 
   await expect(page.getByText('Sanitär-Großhandel Nord')).toHaveCount(0);
   await chip(page, 'Offen').click();
   await expect(page.getByText('Sanitär-Großhandel Nord')).toBeVisible();
+});
+
+test('"Bezahlt" and a failed reload: the row opens no form; reloaded under "Bezahlt", it opens', async ({ page, server }) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await geldOeffnen(page, 'Einkauf');
+  const zeile = karte(page, 'Sanitär-Großhandel Nord');
+  await expect(zeile).toBeVisible();
+  await steuern(server, 'stoerung', { pfad: 'einkauf/rechnungen', methode: 'GET', status: 503, body: { error: 'Server wird gewartet.' } });
+  await zeile.getByRole('checkbox', { name: 'Bezahlt' }).click();
+  await expect(page.getByText('Server wird gewartet.')).toBeVisible();
+  await zeile.getByRole('checkbox', { name: 'Ändern' }).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Eingangsrechnung ändern')).toHaveCount(0);
+
+  await zurueckInDerApp(page);
+  await expect(page.getByText('Sanitär-Großhandel Nord')).toHaveCount(0);
+  await chip(page, 'Bezahlt').first().click(); // the filter, above the rows' chips
+  await karte(page, 'Sanitär-Großhandel Nord').getByRole('checkbox', { name: 'Ändern' }).click();
+  await expect(page.getByText('Eingangsrechnung ändern')).toBeVisible();
 });
 
 test('an invoice whose net equals its gross opens with an empty net field and sends it empty', async ({

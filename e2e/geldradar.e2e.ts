@@ -1,4 +1,4 @@
-import { anmelden, expect, protokoll, steuern, test } from './helfer';
+import { anmelden, expect, protokoll, steuern, test, zurueckInDerApp } from './helfer';
 import { bestaetigen, chip, geldOeffnen, knopf, tagText } from './geld';
 
 test('a balance of 12.500,50 is saved and read back, twelve weeks follow; a buffer of -1 is refused', async ({
@@ -67,6 +67,28 @@ test('a fixed cost is added, paused, deleted', async ({ page, server }) => {
   await karte.getByRole('checkbox', { name: 'Löschen' }).click();
   await bestaetigen(page, 'Löschen?', 'Löschen');
   await expect(page.getByText('Software-Abo', { exact: true })).toHaveCount(0);
+});
+
+test('a fixed cost paused while the reload fails opens no form; reloaded, its form opens', async ({ page, server }) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await geldOeffnen(page, 'Geld-Radar');
+  const karte = page
+    .locator('div')
+    .filter({ has: page.getByText('Miete Werkstatt', { exact: true }) })
+    .filter({ has: chip(page, 'Löschen') })
+    .last();
+  await expect(karte.getByRole('checkbox', { name: 'Pausieren' })).toBeVisible();
+  await steuern(server, 'stoerung', { pfad: 'geldradar', methode: 'GET', status: 503, body: { error: 'Server wird gewartet.' } });
+  await karte.getByRole('checkbox', { name: 'Pausieren' }).click();
+  await expect(page.getByText('Server wird gewartet.')).toBeVisible();
+  await karte.getByText('Miete Werkstatt', { exact: true }).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Posten ändern', { exact: true })).toHaveCount(0);
+
+  await zurueckInDerApp(page);
+  await expect(karte.getByText('pausiert', { exact: true })).toBeVisible();
+  await karte.getByText('Miete Werkstatt', { exact: true }).click();
+  await expect(page.getByText('Posten ändern', { exact: true })).toBeVisible();
 });
 
 test('a refusal and offline show in the red line', async ({ page, context, server }) => {

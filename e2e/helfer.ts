@@ -44,3 +44,15 @@ export async function steuern(server: Testserver, pfad: string, body: unknown) {
     body: JSON.stringify(body),
   });
 }
+
+/** Back in the app from another one: the open screen loads its data again. */
+export async function zurueckInDerApp(page: Page) {
+  await page.evaluate(() => {
+    const sichtbarkeit = (wert: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wert });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    sichtbarkeit('hidden');
+    sichtbarkeit('visible');
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { anmelden, expect, test } from './helfer';
+import { anmelden, expect, steuern, test, zurueckInDerApp } from './helfer';
 import type { Testserver } from '../testserver/server';
 
 const geoeffnet = (page: Page) => page.evaluate(() => (window as any).__zandrel.geoeffnet() as string[]);
@@ -105,4 +105,31 @@ test('offline a save keeps the inputs; the office without the delete right sees 
   await page.getByRole('button', { name: 'Speichern' }).click();
   await expect(page.getByText('Hund im Garten')).toBeVisible();
   expect(server.daten().kunden.find((x) => x.id === 102)?.notes).toBe('Hund im Garten');
+});
+
+test('a customer changed while the list reload fails opens again only from a list loaded after it, with the change', async ({
+  page,
+  server,
+}) => {
+  await kunden(page, server);
+  const k = server.daten().kunden.find((x) => x.id === 102)!;
+  await oeffnen(page, k.name);
+  await page.getByRole('button', { name: 'Bearbeiten' }).click();
+  await page.getByLabel('Notiz (optional)').fill('Hund im Garten');
+  await steuern(server, 'stoerung', { pfad: 'customers', methode: 'GET', status: 503, body: { error: 'Server wird gewartet.' } });
+  await page.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Hund im Garten')).toBeVisible();
+  await page.getByRole('link', { name: '‹ Zurück' }).last().click();
+  await expect(page.getByText('Server wird gewartet.')).toBeVisible();
+  const karte = page.getByRole('button', { name: k.name, exact: true });
+  await karte.click({ position: { x: 20, y: 14 } });
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: k.name })).toHaveCount(0);
+
+  await zurueckInDerApp(page);
+  await expect(page.getByText('Server wird gewartet.')).toHaveCount(0);
+  await karte.click({ position: { x: 20, y: 14 } });
+  await expect(page.getByRole('heading', { name: k.name })).toBeVisible();
+  await page.getByRole('button', { name: 'Bearbeiten' }).click();
+  await expect(page.getByLabel('Notiz (optional)')).toHaveValue('Hund im Garten');
 });

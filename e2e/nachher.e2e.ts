@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { chip, gesendet, imDialog, knopf, zeichnen } from './betrieb';
-import { anmelden, expect, protokoll, test } from './helfer';
+import { anmelden, expect, protokoll, steuern, test, zurueckInDerApp } from './helfer';
 
 /** "Mehr", the group's header (groups start closed), then the area's card. */
 async function bereichOeffnen(page: Page, gruppe: string, titel: string) {
@@ -213,6 +213,40 @@ test('a stored signature the server gives as another address shows no picture an
   await expect(chip(page, 'Neu zeichnen')).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(fremd).toEqual([]);
+});
+
+test('"Erledigt" and a failed reload: the complaint opens no form; reloaded, its form keeps the new status', async ({
+  page,
+  server,
+}) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await oeffnen(page);
+  await chip(page, 'Reklamationen').click();
+  const tuer = page.getByRole('button', { name: /Tür schleift am Boden/ });
+  await expect(tuer.getByRole('checkbox', { name: 'Erledigt' })).toBeVisible();
+  await steuern(server, 'stoerung', {
+    pfad: 'nachher/reklamationen',
+    methode: 'GET',
+    status: 503,
+    body: { error: 'Server wird gewartet.' },
+  });
+  await tuer.getByRole('checkbox', { name: 'Erledigt' }).click();
+  await expect(page.getByText('Server wird gewartet.')).toBeVisible();
+  const rek = () => server.daten().reklamationen.find((r) => r.id === 651)!;
+  expect(rek().status).toBe('erledigt');
+  await tuer.getByText('Tür schleift am Boden').click();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'Reklamation ändern' })).toHaveCount(0);
+
+  await zurueckInDerApp(page);
+  await expect(tuer.getByRole('checkbox', { name: 'Erledigt' })).toHaveCount(0);
+  await tuer.getByText('Tür schleift am Boden').click();
+  await expect(page.getByRole('heading', { name: 'Reklamation ändern' })).toBeVisible();
+  await knopf(page, 'Speichern').click();
+  await expect(tuer).toBeVisible();
+  const [put] = (await gesendet(server, 'PUT', /^nachher\/reklamationen\/651$/)).slice(-1);
+  expect(put).toMatchObject({ status: 'erledigt' });
+  expect(rek().status).toBe('erledigt');
 });
 
 test('view only: acceptances read-only, complaints neither open nor carry chips, the warranty tab the same', async ({

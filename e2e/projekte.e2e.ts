@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chip, imDialog, knopf } from './betrieb';
-import { anmelden, expect, protokoll, steuern, test } from './helfer';
+import { anmelden, expect, protokoll, steuern, test, zurueckInDerApp } from './helfer';
 import type { Testserver } from '../testserver/server';
 
 const E = '\u00a0€';
@@ -98,6 +98,36 @@ test('a new project with a budget, linked documents, a milestone billed and lift
   await imDialog(page, 'Löschen?', 'Projekt „Wintergarten Schmidt“ wirklich löschen?', 'Löschen');
   await expect(page.getByText('Carport mit Geräteraum')).toBeVisible();
   await expect(page.getByText('Wintergarten Schmidt')).toBeHidden();
+});
+
+test('"Berechnung aufheben" and a failed reload: the milestone opens no form; reloaded, it opens as the server has it', async ({
+  page,
+  server,
+}) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await oeffnen(page);
+  await page.getByText('Carport mit Geräteraum').click();
+  // the milestone's card: the innermost block holding its title and its "Ändern"
+  const karte = page
+    .locator('div')
+    .filter({ has: page.getByText('Abschlag Fundament', { exact: true }) })
+    .filter({ has: chip(page, 'Ändern') })
+    .last();
+  await expect(chip(karte, 'Berechnung aufheben')).toBeVisible();
+  await steuern(server, 'stoerung', { pfad: 'projekte/801/uebersicht', methode: 'GET', status: 503, body: { error: 'Server wird gewartet.' } });
+  await chip(karte, 'Berechnung aufheben').click();
+  await imDialog(page, 'Aufheben?', 'Die Verknüpfung dieses Meilensteins mit der Rechnung aufheben?', 'Aufheben');
+  await expect(page.getByRole('alert')).toHaveText('Server wird gewartet.');
+  expect(server.daten().meilensteine.find((m) => m.id === 851)!.rechnung_offer_id).toBeNull();
+  await chip(karte, 'Ändern').click();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'Meilenstein ändern' })).toHaveCount(0);
+
+  await zurueckInDerApp(page);
+  await expect(chip(karte, 'Als berechnet markieren')).toBeVisible();
+  await chip(karte, 'Ändern').click();
+  await expect(page.getByRole('heading', { name: 'Meilenstein ändern' })).toBeVisible();
+  await expect(page.getByLabel('Titel *')).toHaveValue('Abschlag Fundament');
 });
 
 test('the viewer opens a project but sees no chip or button', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { naechsterTermin } from '../testserver/routen/wartung';
-import { anmelden, expect, protokoll, test } from './helfer';
+import { anmelden, expect, protokoll, steuern, test, zurueckInDerApp } from './helfer';
 
 async function oeffnen(page: Page) {
   await page.getByRole('tab', { name: 'Mehr' }).click();
@@ -89,6 +89,34 @@ test('done moves the next day by the interval; pause and resume; badges follow t
   await expect(terrasse.getByRole('checkbox', { name: 'Wartung erledigt' })).toHaveCount(0);
   await terrasse.getByRole('checkbox', { name: 'Fortsetzen' }).click();
   await expect(terrasse.getByText('in 90 Tagen')).toBeVisible();
+});
+
+test('after "Wartung erledigt" and a failed reload the card opens no form; reloaded, the form has the new day', async ({ page, server }) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await oeffnen(page);
+  const v = server.daten().wartung.find((x) => x.id === 5203)!;
+  const alt = v.naechste;
+  const neu = naechsterTermin(alt, 3, v.ankertag);
+  const luft = karte(page, 'Lüftungsanlage Filterwechsel');
+  await expect(luft.getByText(`Bäckerei Koch · vierteljährlich, nächste am ${tag(alt)}`)).toBeVisible();
+  await steuern(server, 'stoerung', { pfad: 'wartung', methode: 'GET', status: 503, body: { error: 'Server wird gewartet.' } });
+  await luft.getByRole('checkbox', { name: 'Wartung erledigt' }).click();
+  await imDialog(page, 'Wartung erledigt?', 'Erledigt');
+  await expect(page.getByText('Server wird gewartet.')).toBeVisible();
+  expect(server.daten().wartung.find((x) => x.id === 5203)!.naechste).toBe(neu);
+  await expect(luft.getByText(`Bäckerei Koch · vierteljährlich, nächste am ${tag(alt)}`)).toBeVisible();
+  await luft.getByText('Lüftungsanlage Filterwechsel').click();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'Wartungsvertrag ändern' })).toHaveCount(0);
+
+  await zurueckInDerApp(page);
+  await expect(luft.getByText(`Bäckerei Koch · vierteljährlich, nächste am ${tag(neu)}`)).toBeVisible();
+  await luft.getByText('Lüftungsanlage Filterwechsel').click();
+  await expect(page.getByRole('heading', { name: 'Wartungsvertrag ändern' })).toBeVisible();
+  await expect(page.getByLabel('Nächste Wartung *')).toHaveValue(tag(neu));
+  await page.getByRole('button', { name: 'Speichern' }).click();
+  await expect(luft).toBeVisible();
+  expect(server.daten().wartung.find((x) => x.id === 5203)!.naechste).toBe(neu);
 });
 
 test('offline a chip shows the network text and changes nothing', async ({

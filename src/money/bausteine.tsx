@@ -15,6 +15,7 @@ import {
   fehlerText,
   rueckfrage,
   useDaten,
+  useNachladesperre,
   type Eintrag,
   type ListenZeile,
 } from '../frame/bereich';
@@ -74,7 +75,11 @@ export function Zeileninhalt({ z, rechtsFarbe }: { z: ListenZeile; rechtsFarbe?:
 
 export type Lauf = (aufgabe: () => Promise<unknown>) => Promise<void>;
 
-/** The area's server list; row actions run through `lauf` and one guard for the whole list. */
+/**
+ * The area's server list; row actions run through `lauf` and one guard for the whole list. A row
+ * whose action ran through `lauf` takes no tap and no chip until a list loaded after it is there,
+ * so "Ändern" never starts from the row as it was before.
+ */
 export function Eintraege<T extends Eintrag>({
   laden,
   abhaengig,
@@ -93,18 +98,33 @@ export function Eintraege<T extends Eintrag>({
   /** as a function it is told the error line the list shows beneath it */
   kopf?: ReactNode | ((fehler: string) => ReactNode);
 }) {
-  const { daten, laedt, fehler, neu } = useDaten(laden, abhaengig);
+  const d = useDaten(laden, abhaengig);
+  const { daten, laedt, fehler, neu } = d;
   const [aktionsFehler, setAktionsFehler] = useState('');
   const sperre = useSperre();
-  const lauf: Lauf = async (aufgabe) => {
-    setAktionsFehler('');
-    try {
-      await aufgabe();
-    } catch (e) {
-      setAktionsFehler(fehlerText(e));
-    }
-  };
   const zeilen = daten ?? [];
+  const gehalten = useNachladesperre(d, zeilen);
+  // the caller reloads after its request (the list's dependencies change)
+  const lauf =
+    (x: T): Lauf =>
+    async (aufgabe) => {
+      if (!gehalten.nehmen(x.id)) return;
+      setAktionsFehler('');
+      try {
+        await aufgabe();
+        gehalten.warten(x.id);
+      } catch (e) {
+        setAktionsFehler(fehlerText(e));
+        gehalten.gescheitert(x.id, e);
+      }
+    };
+  // the row's actions as of the list loaded last
+  const tippen = (x: T, label: string) => {
+    if (!gehalten.frei(x.id) || !aktionen) return;
+    const jetzt = gehalten.aktuell(x);
+    const a = aktionen(jetzt, lauf(jetzt)).find((b) => b.label === label);
+    if (a) sperre(a.fn);
+  };
   return (
     <FlatList
       style={{ flex: 1 }}
@@ -122,14 +142,16 @@ export function Eintraege<T extends Eintrag>({
         <Auffrischen laedt={laedt} neu={neu} />
       }
       renderItem={({ item }) => {
-        const liste = aktionen ? aktionen(item, lauf) : [];
+        const liste = aktionen ? aktionen(item, lauf(item)) : [];
         return (
-          <Karte onPress={oeffnen ? () => oeffnen(item) : undefined}>
+          <Karte
+            onPress={oeffnen ? () => gehalten.frei(item.id) && oeffnen(gehalten.aktuell(item)) : undefined}
+          >
             <Zeileninhalt z={zeile(item)} />
             {liste.length ? (
               <Auswahlzeile style={{ marginTop: 10, marginBottom: -8 }}>
                 {liste.map((a) => (
-                  <Chip key={a.label} text={a.label} onPress={() => sperre(a.fn)} />
+                  <Chip key={a.label} text={a.label} onPress={() => tippen(item, a.label)} />
                 ))}
               </Auswahlzeile>
             ) : null}

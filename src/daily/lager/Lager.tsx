@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { darf, darfEines } from '../../frame/rechte/rechte';
+import { useNachladesperre } from '../../frame/bereich/nachladesperre';
 import { artikelLaden, type Artikel } from '../../frame/server/aufrufe';
 import type { Rechte, Sitzung } from '../../frame/typen';
 import { euro, F, Hinweis, Karte, Klein, Knopf, Plakette, S, Titel } from '../../frame/ui';
@@ -37,6 +38,11 @@ function LagerListe({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
   const treffer = useMemo(() => suchen(liste.daten, suche, FELDER), [liste.daten, suche]);
   const [offen, setOffen] = useState<Artikel | null>(null);
   const [formOffen, setFormOffen] = useState(false);
+  // an article booked or changed on its screen opens again only from a list loaded after it
+  const sperre = useNachladesperre(liste, liste.daten);
+  const zeigen = (a: Artikel) => {
+    if (sperre.frei(a.id)) setOffen(sperre.aktuell(a));
+  };
   const anlegen = darf(rechte, 'articles.create');
   const bestand = zeigtBestand(rechte);
   const nurNachschlagen = !darfEines(rechte, [
@@ -72,7 +78,10 @@ function LagerListe({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
         rechte={rechte}
         artikel={offen}
         zurueck={() => setOffen(null)}
-        geaendert={() => void liste.neu()}
+        geaendert={() => {
+          sperre.warten(offen.id);
+          void liste.neu();
+        }}
       />
     );
   }
@@ -88,7 +97,7 @@ function LagerListe({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
         setSuche={setSuche}
         id={(a) => String(a.id)}
         leer={leer}
-        zeile={(a) => <ArtikelKarte a={a} bestand={bestand} oeffnen={() => setOffen(a)} />}
+        zeile={(a) => <ArtikelKarte a={a} bestand={bestand} oeffnen={() => zeigen(a)} />}
       />
       {nurNachschlagen ? (
         <Klein style={{ textAlign: 'center', marginTop: 8 }}>Du darfst hier nur nachschlagen.</Klein>

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { darf } from '../../frame/rechte/rechte';
+import { useNachladesperre } from '../../frame/bereich/nachladesperre';
 import { belegeLaden } from '../../frame/server/aufrufe';
 import { datumKurz, euro, F, Hinweis, Karte, Klein, Knopf, Plakette, S } from '../../frame/ui';
 import { Breit } from '../../frame/widgets';
@@ -36,7 +37,11 @@ function BelegListe({ sitzung, rechte, oeffnen, neu }: BelegeProps) {
   const anlegen = darf(rechte, 'offers.create');
   const [offen, setOffen] = useState<Beleg | null>(null);
   const [editor, setEditor] = useState(false);
-  const zeigen = oeffnen ?? setOffen;
+  // a document changed on its screen opens again only from a list loaded after the change
+  const sperre = useNachladesperre(liste, liste.daten);
+  const zeigen = (b: Beleg) => {
+    if (sperre.frei(b.id)) (oeffnen ?? setOffen)(sperre.aktuell(b));
+  };
   const anlegenOeffnen = neu ?? (() => setEditor(true));
   const leer =
     liste.daten.length > 0
@@ -53,7 +58,10 @@ function BelegListe({ sitzung, rechte, oeffnen, neu }: BelegeProps) {
         rechte={rechte}
         beleg={offen}
         zurueck={() => setOffen(null)}
-        geaendert={() => void liste.neu()}
+        geaendert={() => {
+          sperre.warten(offen.id);
+          void liste.neu();
+        }}
       />
     );
   if (editor) {

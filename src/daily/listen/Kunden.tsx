@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { adresseOeffnen } from '../../frame/platform/oeffnen';
 import { darf } from '../../frame/rechte/rechte';
+import { useNachladesperre } from '../../frame/bereich/nachladesperre';
 import { kundenLaden, type Kunde } from '../../frame/server/aufrufe';
 import type { Rechte, Sitzung } from '../../frame/typen';
 import { F, Hinweis, Karte, Klein, Knopf, S } from '../../frame/ui';
@@ -48,7 +49,14 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
         : 'Keine Kunden.';
   const [offen, setOffen] = useState<Kunde | null>(null);
   const [formOffen, setFormOffen] = useState(false);
-  const zeigen = oeffnen ?? setOffen;
+  // a customer changed on its screen opens again only from a list loaded after the change
+  const sperre = useNachladesperre(liste, liste.daten);
+  const zeigen = useCallback(
+    (k: Kunde) => {
+      if (sperre.frei(k.id)) (oeffnen ?? setOffen)(sperre.aktuell(k));
+    },
+    [sperre, oeffnen],
+  );
   const zeile = useCallback((k: Kunde) => <KundenZeile k={k} oeffnen={zeigen} />, [zeigen]);
   const anlegenOeffnen = neu ?? (() => setFormOffen(true));
 
@@ -73,7 +81,10 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
         rechte={rechte}
         kunde={offen}
         zurueck={() => setOffen(null)}
-        geaendert={() => void liste.neu()}
+        geaendert={() => {
+          sperre.warten(offen.id);
+          void liste.neu();
+        }}
       />
     );
   }

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Text } from 'react-native';
 import { darf, darfEines } from '../../frame/rechte/rechte';
+import { useNachladesperre } from '../../frame/bereich/nachladesperre';
 import { termineLaden, type Termin } from '../../frame/server/aufrufe';
 import type { Rechte, Sitzung } from '../../frame/typen';
 import { F, Hinweis, Klein, Knopf, S, zeitpunkt } from '../../frame/ui';
@@ -48,7 +49,11 @@ function TerminListe({ sitzung, rechte, oeffnen, neu }: TermineProps) {
   const zeilen = useMemo(() => kommende(liste.daten, new Date()), [liste.daten]);
   const [offen, setOffen] = useState<Termin | null>(null);
   const [formOffen, setFormOffen] = useState(false);
-  const zeigen = oeffnen ?? setOffen;
+  // an appointment changed on its screen opens again only from a list loaded after the change
+  const sperre = useNachladesperre(liste, liste.daten);
+  const zeigen = (t: Termin) => {
+    if (sperre.frei(t.id)) (oeffnen ?? setOffen)(sperre.aktuell(t));
+  };
   const anlegen = neu ?? (() => setFormOffen(true));
 
   // the record screens stand in the list's place; the rows stay meanwhile
@@ -72,7 +77,10 @@ function TerminListe({ sitzung, rechte, oeffnen, neu }: TermineProps) {
         rechte={rechte}
         termin={offen}
         zurueck={() => setOffen(null)}
-        geaendert={() => void liste.neu()}
+        geaendert={() => {
+          sperre.warten(offen.id);
+          void liste.neu();
+        }}
       />
     );
   }

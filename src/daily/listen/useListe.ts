@@ -15,6 +15,10 @@ export type Listenstand<T> = {
   /** the last load failed: the rows are the last loaded state */
   veraltet: boolean;
   neu: () => Promise<void>;
+  /** the number of the load whose answer the rows are; 0 while they are none or the device's copy */
+  geladen: number;
+  /** the number of the load begun last: every load begun later has a higher one */
+  begonnen: () => number;
 };
 
 /**
@@ -31,6 +35,8 @@ export function useListe<T>(name: Listenname, laden: () => Promise<T[]>): Listen
   const [einmal, setEinmal] = useState(false);
   const [fehler, setFehler] = useState('');
   const [veraltet, setVeraltet] = useState(false);
+  const [geladen, setGeladen] = useState(0);
+  const nummer = useRef(0);
   const [fuer, setFuer] = useState({ name, laden });
   // A load or cache read of an earlier session, or after the screen closed, must not touch the rows.
   const runde = useRef<Runde | null>(null);
@@ -47,6 +53,7 @@ export function useListe<T>(name: Listenname, laden: () => Promise<T[]>): Listen
   const neu = useCallback(async () => {
     const meine = runde.current;
     const gilt = () => meine !== null && meine.offen && runde.current === meine;
+    const nr = ++nummer.current;
     setLaeufe((n) => n + 1);
     setFehler('');
     try {
@@ -54,6 +61,7 @@ export function useListe<T>(name: Listenname, laden: () => Promise<T[]>): Listen
       if (!gilt()) return;
       beantwortet.current = meine;
       setDaten(liste);
+      setGeladen(nr);
       setVeraltet(false);
       await cacheSchreiben(name, liste as unknown[]);
     } catch (e) {
@@ -85,7 +93,9 @@ export function useListe<T>(name: Listenname, laden: () => Promise<T[]>): Listen
     };
   }, [name, neu]);
 
-  return { daten, laedt: laeufe > 0 || !einmal, fehler, veraltet, neu };
+  const begonnen = useCallback(() => nummer.current, []);
+
+  return { daten, laedt: laeufe > 0 || !einmal, fehler, veraltet, neu, geladen, begonnen };
 }
 
 /** The hits of the search text in a list, narrowed from the previous hits while the text grows. */

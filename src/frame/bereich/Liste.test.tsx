@@ -143,6 +143,57 @@ test('an action that fails shows the text; one that calls the reload loads again
   expect(screen.queryByText('Kein Netz. Das geht nur online.')).toBeNull();
 });
 
+describe.each([
+  ['its own form', false],
+  ['oeffnen', true],
+])('a row an action reloads, opening %s', (_, mitOeffnen) => {
+  test('opens nothing and runs no action until a list loaded after the action is there, then starts from that list', async () => {
+    const oeffnen = jest.fn();
+    const aktionen = [
+      {
+        label: 'Erledigt',
+        fn: async (e: Eintrag, neu: () => Promise<void>) => {
+          await senden(S, 'PUT', 'projekte/' + e.id, { status: 'fertig' });
+          await neu();
+        },
+        wenn: (e: Eintrag) => e.status === 'offen',
+      },
+    ];
+    zeigen({ aktionen, ...(mitOeffnen ? { oeffnen } : {}) });
+    await ruhe();
+    holenMock.mockRejectedValueOnce(new ServerFehler(503, 'Gerade nicht.'));
+    fireEvent.press(screen.getByText('Erledigt'));
+    await ruhe();
+    expect(screen.getByText('Gerade nicht.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Dach Müller'));
+    fireEvent.press(screen.getByText('Erledigt'));
+    // with oeffnen the list has no "Löschen"
+    for (const chip of screen.queryAllByText('Löschen').slice(0, 1)) fireEvent.press(chip);
+    await ruhe();
+    expect(screen.queryByText('Ändern')).toBeNull();
+    expect(oeffnen).not.toHaveBeenCalled();
+    expect(sendenMock).toHaveBeenCalledTimes(1);
+    expect(dialogZeigen).not.toHaveBeenCalled();
+    // another row is not held
+    fireEvent.press(screen.getByText('Carport Wolf'));
+    await ruhe();
+    if (mitOeffnen) expect(oeffnen).toHaveBeenLastCalledWith(ROWS[1], expect.any(Function));
+    else {
+      expect(screen.getByText('Ändern')).toBeTruthy();
+      fireEvent.press(screen.getByText('‹ Abbrechen'));
+    }
+
+    const danach = { ...ROWS[0], status: 'fertig', summe: 1300 };
+    holenMock.mockResolvedValue({ eintraege: [danach, ROWS[1]] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await ruhe();
+    fireEvent.press(screen.getByText('Dach Müller'));
+    await ruhe();
+    if (mitOeffnen) expect(oeffnen).toHaveBeenLastCalledWith(danach, expect.any(Function));
+    else expect(screen.getByLabelText('Summe').props.value).toBe('1300');
+  });
+});
+
 describe('deleting', () => {
   test('asks with loeschText; cancelled sends nothing; confirmed sends DELETE pfad/id and reloads', async () => {
     zeigen({ loeschText: (e) => `„${e.name}“ löschen?` });
@@ -275,6 +326,25 @@ describe('the form', () => {
     fireEvent.press(screen.getByText('‹ Abbrechen'));
     expect(screen.getByText('Carport Wolf')).toBeTruthy();
     expect(pfade()).toHaveLength(2);
+  });
+
+  test('a saved row opens again only from a list loaded after the save, then with the saved values', async () => {
+    zeigen();
+    await ruhe();
+    fireEvent.press(screen.getByText('Dach Müller'));
+    await ruhe();
+    fireEvent.changeText(screen.getByLabelText('Summe'), '1.250,50');
+    holenMock.mockRejectedValueOnce(new NetzFehler('x'));
+    fireEvent.press(screen.getByText('Speichern'));
+    await ruhe();
+    fireEvent.press(screen.getByText('Dach Müller'));
+    await ruhe();
+    expect(screen.queryByText('Ändern')).toBeNull();
+    holenMock.mockResolvedValue({ eintraege: [{ ...ROWS[0], summe: 1250.5 }, ROWS[1]] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent.press(screen.getByText('Dach Müller'));
+    await ruhe();
+    expect(screen.getByLabelText('Summe').props.value).toBe('1250,5');
   });
 
   test('a vorSenden raising ServerFehler 400 shows its message and sends nothing; the values stay', async () => {

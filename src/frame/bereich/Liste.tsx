@@ -5,6 +5,7 @@ import type { Sitzung } from '../typen';
 import { Auffrischen, Chip, F, Fehler, Hinweis, Karte, Klein, Knopf, Plakette, S } from '../ui';
 import { rueckfrage } from '../widgets';
 import { EintragForm, type VorSenden } from './EintragForm';
+import { useNachladesperre } from './nachladesperre';
 import type { Eintrag, Feldbeschreibung, ListenAktion, ListenFilter, ListenZeile } from './typen';
 import { useDaten } from './useDaten';
 import { eintragPfad, fehlerText, holen, senden } from './zugriff';
@@ -57,8 +58,11 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
   const [modus, setModus] = useState<Modus<T>>({ art: 'liste' });
   const [aktionsFehler, setAktionsFehler] = useState('');
   const q = listenQuery(filter, gewaehlt, props.query);
-  const { daten, laedt, fehler, neu } = useDaten(() => holen(sitzung, pfad + q), [sitzung, pfad, q]);
+  const d = useDaten(() => holen(sitzung, pfad + q), [sitzung, pfad, q]);
+  const { daten, laedt, fehler, neu } = d;
   const eintraege = daten === null ? [] : liste<T>(daten, 'eintraege');
+  // a row an action or deletion just changed: no form, no action until a list loaded after it
+  const sperre = useNachladesperre(d, eintraege);
   const pflegbar = darfPflegen && !!felder;
 
   if (modus.art !== 'liste' && felder) {
@@ -77,6 +81,8 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
         vorSenden={props.vorSenden}
         abbrechen={() => setModus({ art: 'liste' })}
         fertig={() => {
+          // the saved row opens again from the list loaded after the save
+          if (modus.art === 'aendern') sperre.warten(modus.eintrag.id);
           setModus({ art: 'liste' });
           void neu();
         }}
@@ -85,19 +91,24 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
   }
 
   function loeschenFragen(e: T) {
+    if (!sperre.nehmen(e.id)) return;
     rueckfrage({
       titel: 'Löschen?',
       text: props.loeschText ? props.loeschText(e) : zeile(e).titel,
       jaText: 'Löschen',
       los: true,
+      nein: () => sperre.freigeben(e.id),
       ja: () => {
         setAktionsFehler('');
         void (async () => {
           try {
             await senden(sitzung, 'DELETE', eintragPfad(pfad, e.id));
+            sperre.warten(e.id);
             await neu();
           } catch (f) {
+            // the row stays as the list has it
             setAktionsFehler(fehlerText(f));
+            sperre.freigeben(e.id);
           }
         })();
       },
@@ -105,12 +116,29 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
   }
 
   async function ausfuehren(a: ListenAktion<T>, e: T) {
+    if (!sperre.nehmen(e.id)) return;
     setAktionsFehler('');
+    // an action that reloads may have changed the row, which stays locked until the new list is
+    // there; one that does not leaves it free when it ends
+    let geladen = false;
+    const danach = () => {
+      geladen = true;
+      sperre.warten(e.id);
+      return neu();
+    };
     try {
-      await a.fn(e, neu);
+      await a.fn(sperre.aktuell(e), danach);
     } catch (f) {
       setAktionsFehler(fehlerText(f));
     }
+    if (!geladen) sperre.freigeben(e.id);
+  }
+
+  function tippen(e: T) {
+    if (!sperre.frei(e.id)) return;
+    const jetzt = sperre.aktuell(e);
+    if (oeffnen) oeffnen(jetzt, neu);
+    else setModus({ art: 'aendern', eintrag: jetzt });
   }
 
   const mitLoeschen = props.loeschen !== false && !oeffnen;
@@ -121,13 +149,8 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
     const z = zeile(item);
     const sichtbar = darfPflegen ? aktionen.filter((a) => !a.wenn || a.wenn(item)) : [];
     const chips = darfPflegen && (sichtbar.length > 0 || mitLoeschen);
-    const tippen = oeffnen
-      ? () => oeffnen(item, neu)
-      : pflegbar
-        ? () => setModus({ art: 'aendern', eintrag: item })
-        : undefined;
     return (
-      <Karte onPress={tippen}>
+      <Karte onPress={oeffnen || pflegbar ? () => tippen(item) : undefined}>
         <View style={{ flexDirection: 'row', gap: 10 }}>
           <View style={{ flex: 1, minWidth: 0 }}>
             <Text style={{ fontFamily: S.extra, fontSize: 16, color: F.text }}>{z.titel}</Text>

@@ -19,6 +19,8 @@ export {
 export { bildAdresse } from './bildadresse';
 export { useDaten } from './useDaten';
 export type { Datenstand } from './useDaten';
+export { useNachladesperre, verweigert } from './nachladesperre';
+export type { Nachladesperre } from './nachladesperre';
 export { useFormular } from './useFormular';
 export type { Formular } from './useFormular';
 export { Felder, AuswahlFeld } from './Felder';

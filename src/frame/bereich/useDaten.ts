@@ -9,6 +9,10 @@ export type Datenstand<T> = {
   /** the failure text of the last load, "" after a success */
   fehler: string;
   neu: () => Promise<void>;
+  /** the number of the load whose answer `daten` holds; 0 before the first */
+  geladen: number;
+  /** the number of the load begun last: every load begun later has a higher one */
+  begonnen: () => number;
 };
 
 const gleich = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
@@ -23,6 +27,7 @@ export function useDaten<T>(laden: () => Promise<T>, abhaengig: readonly unknown
   const [daten, setDaten] = useState<T | null>(null);
   const [laedt, setLaedt] = useState(false);
   const [fehler, setFehler] = useState('');
+  const [geladen, setGeladen] = useState(0);
   const [stand, setStand] = useState({ werte: abhaengig, runde: 0 });
   if (!gleich(stand.werte, abhaengig)) setStand({ werte: abhaengig, runde: stand.runde + 1 });
 
@@ -42,6 +47,7 @@ export function useDaten<T>(laden: () => Promise<T>, abhaengig: readonly unknown
       const antwort = await neuester.current();
       if (!gilt()) return;
       setDaten(() => antwort);
+      setGeladen(nr);
       setFehler('');
     } catch (e) {
       if (gilt()) setFehler(fehlerText(e));
@@ -72,5 +78,7 @@ export function useDaten<T>(laden: () => Promise<T>, abhaengig: readonly unknown
     [],
   );
 
-  return { daten, laedt, fehler, neu };
+  const begonnen = useCallback(() => letzte.current.nr, []);
+
+  return { daten, laedt, fehler, neu, geladen, begonnen };
 }

@@ -24,6 +24,7 @@ import {
   useDaten,
   useLaufend,
   useFormular,
+  useNachladesperre,
   useZurueck,
   type Eintrag,
   type Sitzung,
@@ -214,7 +215,10 @@ export function BestellDetailAnsicht({
   bearbeiten: (b: Eintrag) => void;
   aendern: () => void;
 }) {
-  const { daten: b, fehler: ladeFehler, neu } = useDaten(() => bestellungLaden(sitzung, id), [sitzung, id]);
+  const d = useDaten(() => bestellungLaden(sitzung, id), [sitzung, id]);
+  const { daten: b, fehler: ladeFehler, neu } = d;
+  // after an action "Ändern" waits for the order loaded after it: the draft it showed may be ordered
+  const gehalten = useNachladesperre(d, b ? [b] : []);
   const [eingaenge, setEingaenge] = useState<Eingaenge>({});
   const [fehler, setFehler] = useState('');
   const [info, setInfo] = useState('');
@@ -255,16 +259,19 @@ export function BestellDetailAnsicht({
       setFehler('');
       setInfo('');
       setBusy(true);
+      gehalten.nehmen(b.id);
       try {
         await anfrage();
         // the reloaded order fills the inputs with the server's rests
         if (eingang) setEingaenge({});
+        gehalten.warten(b.id);
         aendern();
         danach();
       } catch (e) {
         setFehler(fehlerText(e));
-        if (eingang && vielleichtGetan(e)) {
-          setEingaenge({});
+        gehalten.gescheitert(b.id, e);
+        if (vielleichtGetan(e)) {
+          if (eingang) setEingaenge({});
           void neu();
         }
       }
@@ -349,7 +356,7 @@ export function BestellDetailAnsicht({
                     )
                   }
                 />
-                <Knopf text="Ändern" art="hell" onPress={() => bearbeiten(b)} />
+                <Knopf text="Ändern" art="hell" onPress={() => gehalten.frei(b.id) && bearbeiten(b)} />
                 <Knopf
                   text="Löschen"
                   art="rot"

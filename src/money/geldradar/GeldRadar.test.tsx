@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { NetzFehler } from '../../frame/server';
+import { senden } from '../../frame/bereich/zugriff';
 import type { Sitzung } from '../../frame/typen';
-import { kontostandSpeichern, radarLaden, warnungSpeichern } from './aufrufe';
+import { ausgabePausieren, kontostandSpeichern, radarLaden, warnungSpeichern } from './aufrufe';
 import { GeldRadar } from './GeldRadar';
 import type { Radarstand } from './regeln';
 
+jest.mock('../../frame/bereich/zugriff', () => ({
+  ...jest.requireActual('../../frame/bereich/zugriff'),
+  senden: jest.fn(async () => ({ ok: true })),
+}));
 jest.mock('./aufrufe', () => ({
   radarLaden: jest.fn(),
   kontostandSpeichern: jest.fn(async () => ({})),
@@ -109,4 +116,36 @@ test('the balance goes as typed, an empty buffer as 0; a refused check sends not
   expect(warnungSpeichern).toHaveBeenCalledWith(S, true, 0);
   expect(screen.getByText('Warnung gespeichert.')).toBeTruthy();
   expect(screen.queryByText('Kontostand gespeichert.')).toBeNull();
+});
+
+test.each(['a pause', 'a save'])('after %s a fixed cost opens no form and takes no tap until the radar loaded after it; then the form has that record', async (wie) => {
+  const miete = { id: 4, name: 'Miete Werkstatt', betrag: 900, rhythmus: 'monatlich', datum: '2026-04-01', aktiv: true };
+  await zeigen(stand({ ausgabenListe: [miete] }));
+  jest.mocked(ausgabePausieren).mockClear().mockResolvedValue(undefined);
+  laden.mockRejectedValueOnce(new NetzFehler('x'));
+  if (wie === 'a pause') {
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Pausieren' }));
+    await act(async () => undefined);
+    expect(ausgabePausieren).toHaveBeenCalledWith(S, 4, false);
+  } else {
+    fireEvent.press(screen.getByText('Miete Werkstatt'));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByLabelText('Betrag (€) *'), '950');
+    fireEvent.press(screen.getByText('Speichern'));
+    await act(async () => undefined);
+    expect(senden).toHaveBeenCalledWith(S, 'PUT', 'geldradar/ausgaben/4', expect.objectContaining({ betrag: '950' }));
+  }
+  fireEvent.press(screen.getByText('Miete Werkstatt'));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Pausieren' }));
+  await act(async () => undefined);
+  expect(screen.queryByText('Posten ändern')).toBeNull();
+  expect(ausgabePausieren).toHaveBeenCalledTimes(wie === 'a pause' ? 1 : 0);
+
+  laden.mockResolvedValue(stand({ ausgabenListe: [{ ...miete, aktiv: false, betrag: 950 }] }));
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(screen.getByText('pausiert')).toBeTruthy();
+  fireEvent.press(screen.getByText('Miete Werkstatt'));
+  await act(async () => undefined);
+  expect(screen.getByText('Posten ändern')).toBeTruthy();
+  expect(screen.getByLabelText('Betrag (€) *').props.value).toBe('950');
 });

@@ -17,6 +17,7 @@ import {
   isoZuTag,
   rueckfrage,
   useDaten,
+  useNachladesperre,
   useZurueck,
   type Sitzung,
 } from '../../frame/bereich';
@@ -63,6 +64,9 @@ export function GeldRadar({ sitzung }: { sitzung: Sitzung }) {
   const r = useDaten<Radarstand>(() => radarLaden(sitzung), [sitzung]);
   const stand = r.daten;
   const kurs = useMemo(() => (stand ? verlauf(stand) : { wochen: [], tief: null }), [stand]);
+  const posten = stand?.ausgabenListe ?? [];
+  // a fixed cost just paused or deleted opens no form until the radar loaded after it
+  const sperre = useNachladesperre(r, posten);
   const zu = () => setForm({ art: 'zu' });
   useZurueck(form.art !== 'zu', zu);
 
@@ -85,6 +89,8 @@ export function GeldRadar({ sitzung }: { sitzung: Sitzung }) {
         titel={form.art === 'neu' ? 'Fester Posten' : 'Posten ändern'}
         abbrechen={zu}
         fertig={() => {
+          // the saved cost opens again from the radar loaded after the save
+          if (form.art === 'aendern') sperre.warten(form.posten.id);
           zu();
           void r.neu();
         }}
@@ -92,15 +98,18 @@ export function GeldRadar({ sitzung }: { sitzung: Sitzung }) {
     );
   }
 
-  async function aktion(fn: () => Promise<unknown>, erfolg = '') {
+  /** `id`: the fixed cost the action changes, held from the tap on */
+  async function aktion(fn: () => Promise<unknown>, erfolg = '', id?: unknown) {
     setFehler('');
     setMeldung('');
     try {
       await fn();
     } catch (e) {
       setFehler(fehlerText(e));
+      if (id !== undefined) sperre.gescheitert(id, e);
       return;
     }
+    if (id !== undefined) sperre.warten(id);
     if (erfolg) setMeldung(erfolg);
     void r.neu();
   }
@@ -125,18 +134,28 @@ export function GeldRadar({ sitzung }: { sitzung: Sitzung }) {
     void aktion(() => warnungSpeichern(sitzung, warnung, p.puffer), 'Warnung gespeichert.');
   }
 
-  const loeschen = (p: FesterPosten) =>
+  const loeschen = (p: FesterPosten) => {
+    if (!sperre.nehmen(p.id)) return;
     rueckfrage({
       titel: 'Löschen?',
       text: p.name,
       jaText: 'Löschen',
       los: true,
-      ja: () => void aktion(() => ausgabeLoeschen(sitzung, p.id)),
+      nein: () => sperre.freigeben(p.id),
+      ja: () => void aktion(() => ausgabeLoeschen(sitzung, p.id), '', p.id),
     });
+  };
+
+  const pausieren = (p: FesterPosten) => {
+    if (sperre.nehmen(p.id)) void aktion(() => ausgabePausieren(sitzung, p.id, !p.aktiv), '', p.id);
+  };
+
+  const bearbeiten = (p: FesterPosten) => {
+    if (sperre.frei(p.id)) setForm({ art: 'aendern', posten: sperre.aktuell(p) });
+  };
 
   const ohneKonto = !stand || stand.kontostand === null || stand.kontostand === undefined;
   const einnahmen = stand?.einnahmen ?? [];
-  const posten = stand?.ausgabenListe ?? [];
   const moral = stand?.moral ?? [];
 
   return (
@@ -236,7 +255,7 @@ export function GeldRadar({ sitzung }: { sitzung: Sitzung }) {
           {posten.map((p, i) => (
             <Karte
               key={String(p.id ?? 'i' + i)}
-              onPress={stand.darf ? () => setForm({ art: 'aendern', posten: p }) : undefined}
+              onPress={stand.darf ? () => bearbeiten(p) : undefined}
             >
               <Zeile {...postenZeile(p)} />
               {stand.darf ? (
@@ -244,7 +263,7 @@ export function GeldRadar({ sitzung }: { sitzung: Sitzung }) {
                   <Chips>
                     <Chip
                       text={p.aktiv ? 'Pausieren' : 'Wieder aktivieren'}
-                      onPress={() => void aktion(() => ausgabePausieren(sitzung, p.id, !p.aktiv))}
+                      onPress={() => pausieren(p)}
                     />
                     <Chip text="Löschen" onPress={() => loeschen(p)} />
                   </Chips>

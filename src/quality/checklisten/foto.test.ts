@@ -27,3 +27,11 @@ test('a picture the resizer cannot read gives the unreadable text', async () => 
     fehler: 'Das Foto konnte nicht gelesen werden. Bitte ein anderes wählen.',
   });
 });
+
+test('the library lets the user pick one picture, since each tap uploads one', async () => {
+  const starten = jest.mocked(ImagePicker.launchImageLibraryAsync);
+  starten.mockClear();
+  await fotoWaehlen(false);
+  expect(starten).toHaveBeenCalledTimes(1);
+  expect(starten.mock.calls[0][0]).not.toHaveProperty('allowsMultipleSelection', true);
+});

@@ -8,11 +8,11 @@ export const OHNE_FOTOS = 'Ohne Zugriff auf die Fotos geht die Auswahl nicht.';
 /** null when cancelled, else the photo's data URL or the message why there is none. */
 export async function fotoWaehlen(kamera: boolean): Promise<null | { bild: string } | { fehler: string }> {
   try {
-    const [{ fotoAufnehmen, fotosAuswaehlen, fotosErlauben, kameraErlauben }, { verkleinernBase64 }] = await fotoWerkzeug();
+    const [{ fotoAufnehmen, fotoAuswaehlen, fotosErlauben, kameraErlauben }, { verkleinernBase64 }] = await fotoWerkzeug();
     if (!(await (kamera ? kameraErlauben() : fotosErlauben()))) return { fehler: kamera ? OHNE_KAMERA : OHNE_FOTOS };
-    const gewaehlt = await (kamera ? fotoAufnehmen() : fotosAuswaehlen());
-    if (!gewaehlt || gewaehlt.length === 0) return null;
-    const b = gewaehlt[0];
+    // each tap uploads one photo, so the library lets the user pick only one
+    const b = kamera ? ((await fotoAufnehmen()) ?? [])[0] : await fotoAuswaehlen();
+    if (!b) return null;
     const r = await fotoKleinGenug(async (kante, qualitaet) =>
       jpegAdresse(await verkleinernBase64(b.uri, zielBreite(b.breite, b.hoehe, kante), qualitaet)),
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Sitzung } from '../../frame/bereich';
 import { holen, optionenLaden, senden } from '../../frame/bereich/zugriff';
+import { neuladenAnstossen } from '../../frame/haupt/neuladen';
 import { ProjektDetail } from './ProjektDetail';
 import { Projekte } from './Projekte';
 
@@ -69,6 +70,32 @@ test('a failed link keeps the picker open and shows the server text', async () =
   await ruhe();
   expect(screen.getByText('Schon verknüpft.')).toBeTruthy();
   expect(screen.getByText('Auswahl schließen')).toBeTruthy();
+});
+
+test.each([
+  ['a milestone', 'Ändern', 'Titel *', 'Abschlag Fundament', { meilensteine: [{ ...UEBERSICHT.meilensteine[0], titel: 'Abschlag Fundament' }] }],
+  ['the project', 'Projekt ändern', 'Name *', 'Carport Holz', { projekt: { ...UEBERSICHT.projekt, name: 'Carport Holz' } }],
+])('%s saved opens its form again only from the overview loaded after the save', async (_, knopf, feld, wert, danach) => {
+  const { NetzFehler } = jest.requireActual('../../frame/server');
+  sendenMock.mockResolvedValue({});
+  render(<ProjektDetail sitzung={S} projekt={{ id: 4, name: 'Carport' }} darfPflegen zurueck={jest.fn()} />);
+  await ruhe();
+  fireEvent.press(screen.getByText(knopf));
+  await ruhe();
+  fireEvent.changeText(screen.getByLabelText(feld), wert);
+  holenMock.mockRejectedValueOnce(new NetzFehler('x'));
+  fireEvent.press(screen.getByText('Speichern'));
+  await ruhe();
+  expect(sendenMock).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByText(knopf));
+  await ruhe();
+  expect(screen.queryByLabelText(feld)).toBeNull();
+
+  holenMock.mockImplementation(async () => ({ ...UEBERSICHT, ...danach }) as never);
+  await act(async () => neuladenAnstossen());
+  fireEvent.press(screen.getByText(knopf));
+  await ruhe();
+  expect(screen.getByLabelText(feld).props.value).toBe(wert);
 });
 
 test('readers get neither chips nor buttons, and no options are loaded', async () => {

@@ -18,6 +18,7 @@ import {
   S,
   Titel,
   useDaten,
+  useNachladesperre,
   useZurueck,
   Zurueck,
   euro,
@@ -62,6 +63,8 @@ type Unteransicht =
   | { art: 'berechnen'; meilenstein: Meilenstein };
 
 const KEINE: Unteransicht = { art: 'keine' };
+// the project's own hold, beside its milestones' ids
+const PROJEKT_SELBST = 'projekt';
 
 /** One project: figures, linked documents and milestones. */
 export function ProjektDetail({
@@ -75,10 +78,11 @@ export function ProjektDetail({
   darfPflegen: boolean;
   zurueck: () => void;
 }) {
-  const { daten, laedt, fehler: ladeFehler, neu } = useDaten<Projektuebersicht>(
-    () => projektUebersicht(sitzung, projekt.id),
-    [sitzung, projekt.id],
-  );
+  const d = useDaten<Projektuebersicht>(() => projektUebersicht(sitzung, projekt.id), [sitzung, projekt.id]);
+  const { daten, laedt, fehler: ladeFehler, neu } = d;
+  // a milestone an action just changed opens no form until the overview loaded after it
+  const meilensteine = daten?.meilensteine ?? [];
+  const gehalten = useNachladesperre(d, meilensteine);
   const [fehler, setFehler] = useState('');
   const [waehlen, setWaehlen] = useState(false);
   const [suche, setSuche] = useState('');
@@ -102,14 +106,23 @@ export function ProjektDetail({
     };
   }, [sitzung, darfPflegen, anzahl]);
 
-  async function aktion(fn: () => Promise<unknown>) {
+  /** `ms`: the milestone the action changes, held from the first tap on */
+  async function aktion(fn: () => Promise<unknown>, ms?: unknown) {
     setFehler('');
     try {
       await fn();
+      if (ms !== undefined) gehalten.warten(ms);
       await neu();
     } catch (e) {
       setFehler(fehlerText(e));
+      if (ms !== undefined) gehalten.gescheitert(ms, e);
     }
+  }
+
+  /** A milestone's chip: nothing while it is held; `frage` asks first and "Abbrechen" frees it. */
+  function msAktion(m: Meilenstein, fn: () => Promise<unknown>, frage: { titel: string; text: string; jaText: string; los?: boolean }) {
+    if (!gehalten.nehmen(m.id)) return;
+    rueckfrage({ ...frage, nein: () => gehalten.freigeben(m.id), ja: () => void aktion(fn, m.id) });
   }
 
   async function verknuepfen(id: string) {
@@ -142,6 +155,8 @@ export function ProjektDetail({
           titel="Projekt ändern"
           abbrechen={() => setSicht(KEINE)}
           fertig={() => {
+            // the form opens again from the overview loaded after the save
+            gehalten.warten(PROJEKT_SELBST);
             setSicht(KEINE);
             void neu();
           }}
@@ -160,6 +175,7 @@ export function ProjektDetail({
           titel={sicht.meilenstein ? 'Meilenstein ändern' : 'Neuer Meilenstein'}
           abbrechen={() => setSicht(KEINE)}
           fertig={() => {
+            if (sicht.meilenstein) gehalten.warten(sicht.meilenstein.id);
             setSicht(KEINE);
             void neu();
           }}
@@ -183,14 +199,17 @@ export function ProjektDetail({
             <Karte
               key={wert}
               onPress={() => {
+                if (!gehalten.nehmen(m.id)) return;
                 setBerechnenFehler('');
                 void (async () => {
                   try {
                     await meilensteinBerechnet(sitzung, projekt.id, m.id, Number(wert));
+                    gehalten.warten(m.id);
                     setSicht(KEINE);
                     await neu();
                   } catch (e) {
                     setBerechnenFehler(fehlerText(e));
+                    gehalten.gescheitert(m.id, e);
                   }
                 })();
               }}
@@ -281,8 +300,8 @@ export function ProjektDetail({
             </View>
           ) : null}
           <Abschnitt>Meilensteine und Teilrechnungen</Abschnitt>
-          {(daten.meilensteine ?? []).length === 0 ? <Hinweis text="Noch keine Meilensteine." /> : null}
-          {(daten.meilensteine ?? []).map((m) => {
+          {meilensteine.length === 0 ? <Hinweis text="Noch keine Meilensteine." /> : null}
+          {meilensteine.map((m) => {
             const marke = MS_STAND[m.status ?? ''];
             return (
               <Karte key={m.id}>
@@ -299,11 +318,10 @@ export function ProjektDetail({
                       <Chip
                         text="Berechnung aufheben"
                         onPress={() =>
-                          rueckfrage({
+                          msAktion(m, () => meilensteinBerechnet(sitzung, projekt.id, m.id, null), {
                             titel: 'Aufheben?',
                             text: 'Die Verknüpfung dieses Meilensteins mit der Rechnung aufheben?',
                             jaText: 'Aufheben',
-                            ja: () => void aktion(() => meilensteinBerechnet(sitzung, projekt.id, m.id, null)),
                           })
                         }
                       />
@@ -312,21 +330,26 @@ export function ProjektDetail({
                         text="Als berechnet markieren"
                         an
                         onPress={() => {
+                          if (!gehalten.frei(m.id)) return;
                           setBerechnenFehler('');
-                          setSicht({ art: 'berechnen', meilenstein: m });
+                          setSicht({ art: 'berechnen', meilenstein: gehalten.aktuell(m) });
                         }}
                       />
                     )}
-                    <Chip text="Ändern" onPress={() => setSicht({ art: 'meilenstein', meilenstein: m })} />
+                    <Chip
+                      text="Ändern"
+                      onPress={() => {
+                        if (gehalten.frei(m.id)) setSicht({ art: 'meilenstein', meilenstein: gehalten.aktuell(m) });
+                      }}
+                    />
                     <Chip
                       text="Löschen"
                       onPress={() =>
-                        rueckfrage({
+                        msAktion(m, () => meilensteinLoeschen(sitzung, projekt.id, m.id), {
                           titel: 'Löschen?',
                           text: `Meilenstein „${m.titel ?? ''}“ wirklich löschen?`,
                           jaText: 'Löschen',
                           los: true,
-                          ja: () => void aktion(() => meilensteinLoeschen(sitzung, projekt.id, m.id)),
                         })
                       }
                     />
@@ -343,7 +366,12 @@ export function ProjektDetail({
                 onPress={() => setSicht({ art: 'meilenstein', meilenstein: null })}
                 style={{ marginTop: 8 }}
               />
-              <Knopf text="Projekt ändern" art="hell" onPress={() => setSicht({ art: 'projekt' })} style={{ marginTop: 24 }} />
+              <Knopf
+                text="Projekt ändern"
+                art="hell"
+                onPress={() => gehalten.frei(PROJEKT_SELBST) && setSicht({ art: 'projekt' })}
+                style={{ marginTop: 24 }}
+              />
               <Knopf
                 text="Projekt löschen"
                 art="rot"

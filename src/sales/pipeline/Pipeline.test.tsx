@@ -170,3 +170,33 @@ test.each([
 ])('the delete question of the title %j', (titel, frage) => {
   expect(anfrageFrage({ id: 1, phase: 'neu', titel } as never)).toBe(frage);
 });
+
+test.each(['a move', 'a save'])('after %s the card opens no form until the board loaded after it; then with its new state', async (wie) => {
+  const { NetzFehler } = jest.requireActual('../../frame/server');
+  render(<PipelineBoard sitzung={S} rechte={PFLEGEN} />);
+  await ruhe();
+  const aendern = () => fireEvent.press(screen.getAllByRole('checkbox', { name: 'Ändern' })[0]);
+  holenMock.mockRejectedValueOnce(new NetzFehler('x'));
+  if (wie === 'a move') fireEvent.press(screen.getAllByRole('checkbox', { name: 'Weiter' })[0]);
+  else {
+    aendern();
+    await ruhe();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Besichtigung' }));
+    fireEvent.press(screen.getByText('Speichern'));
+  }
+  await ruhe();
+  expect(sendenMock).toHaveBeenLastCalledWith(S, 'PUT', 'pipeline/1', expect.objectContaining({ phase: 'besichtigung' }));
+  aendern();
+  fireEvent.press(screen.getAllByRole('checkbox', { name: 'Weiter' })[0]);
+  await ruhe();
+  expect(screen.queryByText('Anfrage ändern')).toBeNull();
+  expect(sendenMock).toHaveBeenCalledTimes(1);
+
+  holenMock.mockResolvedValue({ eintraege: [{ ...CHANCEN[0], phase: 'besichtigung' }, ...CHANCEN.slice(1)] });
+  const { RefreshControl } = jest.requireActual('react-native');
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  aendern();
+  await ruhe();
+  expect(screen.getByText('Anfrage ändern')).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Besichtigung', selected: true })).toBeTruthy();
+});

@@ -24,7 +24,9 @@ import {
   S,
   Tagwahl,
   useDaten,
+  useNachladesperre,
   type ListenFilter,
+  type Nachladesperre,
   type ListenZeile,
   type Rechte,
   type Sitzung,
@@ -73,10 +75,13 @@ type Formular = null | { art: 'neu' } | { art: 'aendern'; c: Chance };
 export function PipelineBoard({ sitzung, rechte }: Props) {
   const pflegen = darf(rechte, 'sales.manage');
   const breite = useFensterbreite();
-  const { daten, laedt, fehler, neu } = useDaten(() => chancenLaden(sitzung), [sitzung]);
+  const d = useDaten(() => chancenLaden(sitzung), [sitzung]);
+  const { daten, laedt, fehler, neu } = d;
   const [form, setForm] = useState<Formular>(null);
   const [phase, setPhase] = useState('anfrage');
   const alle = daten ?? [];
+  // a card just moved: no form, no move until the board loaded after it shows its new phase
+  const sperre = useNachladesperre(d, alle);
   const gruppen = nachPhasen(alle);
   const heute = heuteIso();
 
@@ -90,6 +95,8 @@ export function PipelineBoard({ sitzung, rechte }: Props) {
         titel={form.art === 'aendern' ? 'Anfrage ändern' : 'Neue Anfrage'}
         abbrechen={() => setForm(null)}
         fertig={() => {
+          // the saved card opens again from the board loaded after the save
+          if (form.art === 'aendern') sperre.warten(form.c.id);
           setForm(null);
           void neu();
         }}
@@ -105,8 +112,11 @@ export function PipelineBoard({ sitzung, rechte }: Props) {
       pflegen={pflegen}
       heute={heute}
       schmal={schmal}
-      aendern={() => setForm({ art: 'aendern', c })}
+      aendern={() => {
+        if (sperre.frei(c.id)) setForm({ art: 'aendern', c: sperre.aktuell(c) });
+      }}
       geladen={neu}
+      sperre={sperre}
     />
   );
 
@@ -159,6 +169,7 @@ export function ChanceKarte({
   aendern,
   geladen,
   schmal,
+  sperre,
 }: {
   c: Chance;
   sitzung: Sitzung;
@@ -167,6 +178,8 @@ export function ChanceKarte({
   aendern: () => void;
   geladen: () => unknown;
   schmal?: boolean;
+  /** the board's hold on cards a move changed */
+  sperre: Nachladesperre<Chance>;
 }) {
   const [verlustOffen, setVerlustOffen] = useState(false);
   const [grund, setGrund] = useState('');
@@ -177,20 +190,27 @@ export function ChanceKarte({
   const weiter = naechstePhase(c.phase);
 
   async function bewegen(ziel: string, g?: string) {
+    if (!sperre.nehmen(c.id)) return;
     setFehler('');
     setSpeichert(true);
     try {
       await phaseSetzen(sitzung, c.id, ziel, g);
       setVerlustOffen(false);
+      sperre.warten(c.id);
       void geladen();
     } catch (e) {
-      setFehler(e instanceof Error && e.message === VERLUSTGRUND_FEHLT ? VERLUSTGRUND_FEHLT : fehlerText(e));
+      const ohneGrund = e instanceof Error && e.message === VERLUSTGRUND_FEHLT;
+      setFehler(ohneGrund ? VERLUSTGRUND_FEHLT : fehlerText(e));
+      // without a reason nothing was sent
+      if (ohneGrund) sperre.freigeben(c.id);
+      else sperre.gescheitert(c.id, e);
     } finally {
       setSpeichert(false);
     }
   }
 
   function ziel(p: string) {
+    if (!sperre.frei(c.id)) return;
     if (p === 'verloren') {
       setFehler('');
       setGrund(c.verlustgrund ?? '');

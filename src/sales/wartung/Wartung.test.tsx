@@ -106,6 +106,62 @@ test('a failed chip shows its text, loads the list, and a failed load keeps the 
   expect(sendenMock).toHaveBeenCalledTimes(2);
 });
 
+test.each(['still runs', 'failed'])(
+  'after "Wartung erledigt" the card opens no form while the reload %s; the reloaded record opens with its new day',
+  async (wie) => {
+    const { ServerFehler } = jest.requireActual('../../frame/server');
+    render(<Wartung sitzung={S} rechte={['offers.view', 'offers.create']} />);
+    await ruhe();
+    let nachladen: (() => void) | undefined;
+    holenMock.mockImplementationOnce(() =>
+      wie === 'failed'
+        ? Promise.reject(new ServerFehler(503, 'Gerade nicht.'))
+        : new Promise((_ok, nein) => (nachladen = () => nein(new ServerFehler(503, 'Gerade nicht.')))),
+    );
+    fireEvent.press(screen.getByText('Wartung erledigt'));
+    await act(async () => (jest.mocked(dialogZeigen).mock.calls[0][2] as { aktion?: () => void }[])[1].aktion?.());
+    await ruhe();
+    expect(sendenMock).toHaveBeenCalledWith(S, 'POST', 'wartung/7/erledigt', {});
+    fireEvent.press(screen.getByText('Heizung'));
+    await ruhe();
+    expect(screen.queryByText('Wartungsvertrag ändern')).toBeNull();
+    await act(async () => nachladen?.());
+    await ruhe();
+
+    const weiter = { ...LISTE, vertraege: [{ ...V, naechste: '2027-06-10' }, LISTE.vertraege[1]] };
+    holenMock.mockImplementation(async (_s, pfad: string) => (pfad === 'wartung' ? weiter : {}));
+    const { RefreshControl } = jest.requireActual('react-native');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await ruhe();
+    fireEvent.press(screen.getByText('Heizung'));
+    await ruhe();
+    expect(screen.getByText('Wartungsvertrag ändern')).toBeTruthy();
+    expect(screen.getByLabelText('Nächste Wartung *').props.value).toBe('10.06.2027');
+  },
+);
+
+test('a saved contract opens again only from the list loaded after the save', async () => {
+  const { ServerFehler } = jest.requireActual('../../frame/server');
+  render(<Wartung sitzung={S} rechte={['offers.view', 'offers.create']} />);
+  await ruhe();
+  fireEvent.press(screen.getByText('Heizung'));
+  await ruhe();
+  fireEvent.changeText(screen.getByLabelText('Notiz'), 'Schlüssel beim Nachbarn');
+  holenMock.mockRejectedValueOnce(new ServerFehler(503, 'Gerade nicht.'));
+  fireEvent.press(screen.getByText('Speichern'));
+  await ruhe();
+  fireEvent.press(screen.getByText('Heizung'));
+  await ruhe();
+  expect(screen.queryByText('Wartungsvertrag ändern')).toBeNull();
+  const weiter = { ...LISTE, vertraege: [{ ...V, notiz: 'Schlüssel beim Nachbarn' }, LISTE.vertraege[1]] };
+  holenMock.mockImplementation(async (_s, pfad: string) => (pfad === 'wartung' ? weiter : {}));
+  const { RefreshControl } = jest.requireActual('react-native');
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  fireEvent.press(screen.getByText('Heizung'));
+  await ruhe();
+  expect(screen.getByLabelText('Notiz').props.value).toBe('Schlüssel beim Nachbarn');
+});
+
 describe('the form', () => {
   async function neu() {
     render(<Wartung sitzung={S} rechte={['offers.view', 'offers.create']} />);

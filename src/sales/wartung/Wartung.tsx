@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import {
   Auffrischen,
@@ -18,6 +18,7 @@ import {
   S,
   Titel,
   useDaten,
+  useNachladesperre,
   useZurueck,
   type Rechte,
   type Sitzung,
@@ -30,29 +31,16 @@ type Frage = { titel: string; text: string; jaText: string; los?: boolean };
 
 /** The area "Wartungsverträge". */
 export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
-  // every load carries its number, so a lock ends only with a list loaded after its request
-  const ladeNr = useRef(0);
-  const { daten, laedt, fehler, neu } = useDaten(async () => {
-    const nr = ++ladeNr.current;
-    return { antwort: await wartungLaden(sitzung), nr };
-  }, [sitzung]);
+  const d = useDaten(() => wartungLaden(sitzung), [sitzung]);
+  const { daten: antwort, laedt, fehler, neu } = d;
   const [offen, setOffen] = useState<null | 'neu' | Vertrag>(null);
   const [aktionFehler, setAktionFehler] = useState('');
-  const gesperrt = useRef(new Set<number>());
-  const wartet = useRef(new Map<number, number>());
+  const heute = antwort?.heute || heuteIso();
+  const liste: Vertrag[] = Array.isArray(antwort?.vertraege) ? antwort.vertraege : [];
+  const sperre = useNachladesperre(d, liste);
   const darfPflegen = darf(rechte, 'offers.create');
   // the back button closes an open form first
   useZurueck(offen !== null, () => setOffen(null));
-
-  useEffect(() => {
-    if (!daten) return;
-    for (const [id, ende] of wartet.current) {
-      if (daten.nr > ende) {
-        wartet.current.delete(id);
-        gesperrt.current.delete(id);
-      }
-    }
-  }, [daten]);
 
   if (offen !== null) {
     return (
@@ -61,6 +49,8 @@ export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
         zeile={offen === 'neu' ? null : offen}
         abbrechen={() => setOffen(null)}
         fertig={() => {
+          // the saved contract opens again from the list loaded after the save
+          if (offen !== 'neu') sperre.warten(offen.id);
           setOffen(null);
           void neu();
         }}
@@ -68,11 +58,11 @@ export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
     );
   }
 
-  // From the first tap until a list loaded after the request is there, the contract's chips do
-  // nothing: a second "erledigt" would skip a service, a pause would write back an old date.
+  // From the first tap until a list loaded after the request is there, the contract's chips and
+  // its card do nothing: a second "erledigt" would skip a service, a pause or a form would write
+  // back an old date.
   function chip(v: Vertrag, los: () => Promise<unknown>, frage?: Frage) {
-    if (gesperrt.current.has(v.id)) return;
-    gesperrt.current.add(v.id);
+    if (!sperre.nehmen(v.id)) return;
     const ausfuehren = async () => {
       setAktionFehler('');
       try {
@@ -80,16 +70,17 @@ export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
       } catch (e) {
         setAktionFehler(fehlerText(e));
       }
-      wartet.current.set(v.id, ladeNr.current);
+      sperre.warten(v.id);
       await neu();
     };
     if (!frage) return void ausfuehren();
-    rueckfrage({ ...frage, nein: () => gesperrt.current.delete(v.id), ja: () => void ausfuehren() });
+    rueckfrage({ ...frage, nein: () => sperre.freigeben(v.id), ja: () => void ausfuehren() });
   }
 
-  const antwort = daten?.antwort;
-  const heute = antwort?.heute || heuteIso();
-  const liste = Array.isArray(antwort?.vertraege) ? antwort.vertraege : [];
+  function bearbeiten(v: Vertrag) {
+    if (sperre.frei(v.id)) setOffen(sperre.aktuell(v));
+  }
+
   return (
     <View style={{ flex: 1, width: '100%', maxWidth: 980, alignSelf: 'center' }}>
       <FlatList
@@ -113,7 +104,7 @@ export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
         renderItem={({ item: v }) => {
           const z = vertragZeile(v, heute);
           return (
-            <Karte onPress={darfPflegen ? () => setOffen(v) : undefined} label={z.titel}>
+            <Karte onPress={darfPflegen ? () => bearbeiten(v) : undefined} label={z.titel}>
               <View style={{ flexDirection: 'row', gap: 10, alignItems: 'flex-start' }}>
                 <View style={{ flex: 1, minWidth: 0 }}>
                   <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text }}>{z.titel}</Text>

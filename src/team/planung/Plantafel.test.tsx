@@ -267,4 +267,42 @@ describe('sub-views', () => {
     await ruhe();
     expect(wocheMock).toHaveBeenCalledTimes(2);
   });
+
+  test.each([
+    ['a shift changed', '08:00–16:00 · Lager', 'Schicht'],
+    ['an appointment reassigned', '09:00 Dachrinne Wolf', 'Termin neu zuweisen'],
+  ])('%s opens again only from a week loaded after the save, then as that week has it', async (art, kachel, titel) => {
+    zuweisenMock.mockResolvedValue({ konflikte: [] });
+    zeigen();
+    fireEvent.press(await screen.findByText(kachel));
+    wocheMock.mockRejectedValueOnce(new NetzFehler('x'));
+    if (art === 'a shift changed') {
+      fireEvent.press(screen.getByText('Ändern'));
+      fireEvent.changeText(screen.getByLabelText('Ort'), 'Baustelle');
+      fireEvent.press(screen.getByText('Speichern'));
+    } else {
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Meike Brandt' }));
+      fireEvent.press(screen.getByText('Speichern'));
+      await ruhe();
+      fireEvent.press(screen.getByText('‹ Zur Plantafel'));
+    }
+    await ruhe();
+    expect(screen.getByText('Plantafel')).toBeTruthy();
+    fireEvent.press(screen.getByText(kachel));
+    expect(screen.queryByText(titel, { exact: true })).toBeNull();
+
+    wocheMock.mockImplementation(async (_s, von) => {
+      const w = W(von);
+      const [meike, tim] = w.personen;
+      const tag = plusTageIso(von, 1);
+      const schicht = { ...meike.tage![von], schichten: [{ id: 5, von: '08:00', bis: '16:00', ort: 'Baustelle' }] };
+      return art === 'a shift changed'
+        ? { ...w, personen: [{ ...meike, tage: { [von]: schicht } }, tim] }
+        : { ...w, personen: [{ ...meike, tage: { ...meike.tage, [tag]: tim.tage![tag] } }, { ...tim, tage: {} }] };
+    });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent.press(screen.getByText(art === 'a shift changed' ? '08:00–16:00 · Baustelle' : kachel));
+    expect(screen.getByText(titel, { exact: true })).toBeTruthy();
+    if (art === 'an appointment reassigned') expect(screen.getByRole('checkbox', { name: 'Meike Brandt', selected: true })).toBeTruthy();
+  });
 });

@@ -39,6 +39,7 @@ import {
   S,
   Titel,
   useDaten,
+  useNachladesperre,
   type Feldbeschreibung,
   type Rechte,
   type Sitzung,
@@ -63,6 +64,8 @@ function Abwesenheit({ a }: { a: { art: string } | null }) {
   return <Plakette text={abwesenheitText(a)} farbe={a.art === 'krank' ? 'rot' : 'orange'} />;
 }
 
+const KEINE_EINTRAEGE: readonly { id?: unknown }[] = [];
+
 export function Plantafel({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
   const heute = heuteIso();
   const [tag, setTag] = useState(heute);
@@ -70,7 +73,10 @@ export function Plantafel({ sitzung, rechte }: { sitzung: Sitzung; rechte: Recht
   const [sicht, setSicht] = useState<Sicht>(null);
   const [hinweis, setHinweis] = useState('');
   const [kopierFehler, setKopierFehler] = useState('');
-  const { daten: w, laedt, fehler, neu } = useDaten(() => woche(sitzung, montag), [sitzung, montag]);
+  const d = useDaten(() => woche(sitzung, montag), [sitzung, montag]);
+  const { daten: w, laedt, fehler, neu } = d;
+  // a shift or appointment saved here opens again only from a week loaded after the save
+  const gehalten = useNachladesperre(d, KEINE_EINTRAEGE);
   const breit = useFensterbreite() >= BREIT_AB;
   const planen = darf(rechte, 'planning.manage');
   const zuweisen = darf(rechte, 'appointments.manage');
@@ -90,7 +96,10 @@ export function Plantafel({ sitzung, rechte }: { sitzung: Sitzung; rechte: Recht
         felder={sicht.felder}
         zeile={sicht.zeile}
         titel={sicht.zeile ? 'Schicht ändern' : 'Schicht planen'}
-        fertig={() => zurueck(true)}
+        fertig={() => {
+          if (sicht.zeile) gehalten.warten('s' + sicht.zeile.id);
+          zurueck(true);
+        }}
         abbrechen={() => zurueck(false)}
       />
     );
@@ -104,7 +113,10 @@ export function Plantafel({ sitzung, rechte }: { sitzung: Sitzung; rechte: Recht
         person={person}
         datum={datum}
         zurueck={() => zurueck(false)}
-        geloescht={() => zurueck(true)}
+        geloescht={() => {
+          gehalten.warten('s' + s.id);
+          zurueck(true);
+        }}
         aendern={() =>
           setSicht({
             art: 'form',
@@ -116,16 +128,27 @@ export function Plantafel({ sitzung, rechte }: { sitzung: Sitzung; rechte: Recht
     );
   }
   if (sicht?.art === 'zuweisen' && w) {
-    return <ZuweisenAnsicht sitzung={sitzung} w={w} termin={sicht.termin} aktuell={sicht.aktuell} zurueck={() => zurueck(true)} />;
+    const t = sicht.termin;
+    const fertig = () => {
+      gehalten.warten('t' + t.id);
+      zurueck(true);
+    };
+    return <ZuweisenAnsicht sitzung={sitzung} w={w} termin={t} aktuell={sicht.aktuell} zurueck={fertig} />;
   }
 
   const neueSchicht = (standard: { user_id?: number; datum?: string }) =>
     setSicht({ art: 'form', felder: schichtFelder(standard), zeile: null });
   const schichtOeffnen = planen
-    ? (s: Schicht, person: Person, datum: string) => () => setSicht({ art: 'schicht', s, person, datum })
+    ? (s: Schicht, person: Person, datum: string) => () => {
+        if (gehalten.frei('s' + s.id)) setSicht({ art: 'schicht', s, person, datum });
+      }
     : undefined;
   const terminOeffnen =
-    zuweisen && w ? (t: Termin) => () => setSicht({ art: 'zuweisen', termin: t, aktuell: termineAktuellePerson(w, t.id) }) : undefined;
+    zuweisen && w
+      ? (t: Termin) => () => {
+          if (gehalten.frei('t' + t.id)) setSicht({ art: 'zuweisen', termin: t, aktuell: termineAktuellePerson(w, t.id) });
+        }
+      : undefined;
 
   function woche7(n: number) {
     const m = plusTageIso(montag, n);

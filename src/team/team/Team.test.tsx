@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { neuladenAnstossen } from '../../frame/haupt/neuladen';
 import type { Abwesenheit, Fahrzeug } from '../../frame/server/aufrufe';
 import type { Sitzung } from '../../frame/typen';
 import { spaeter } from '../../test/spaeter';
@@ -306,5 +307,33 @@ describe('vehicles', () => {
     fireEvent.press(screen.getByText('Speichern'));
     await waitFor(() => expect(rufe.fahrzeugAendern).toHaveBeenCalledTimes(1));
     expect(rufe.fahrzeugAendern.mock.calls[0][2]).toMatchObject({ assigned_to: null });
+  });
+});
+
+describe('a record saved here', () => {
+  const zeit = { id: 7, user_id: 2, user_name: 'Jonas Keller', started_at: '2026-11-12T07:00:00Z', ended_at: '2026-11-12T15:00:00Z', pause_min: 30, note: '' };
+  const wagen: Fahrzeug = { id: 801, name: 'VW Crafter', plate: 'KI-HB 204', assigned_to: null, next_inspection: '', note: '', active: true };
+  test.each([
+    ['a corrected time', 'teamZeitenLaden', (note: string) => ({ eintraege: [{ ...zeit, note }], mitarbeiter: [] }), <TeamZeiten key="z" sitzung={sitzung} />, 'Korrigieren', 'Eintrag von Jonas Keller ändern', 'Notiz (optional)'],
+    ['a changed vehicle', 'fahrzeugeLaden', (note: string) => [{ ...wagen, note }], <TeamFahrzeuge key="f" sitzung={sitzung} rechte={['vehicles.view', 'vehicles.manage']} />, 'Ändern', 'Fahrzeug ändern', 'Notiz'],
+  ])('%s opens again only from a list loaded after the save, then as that list has it', async (_, laden, antwort, ansicht, oeffnen, titel, feld) => {
+    const { NetzFehler } = jest.requireActual('../../frame/server/fehler');
+    rufe[laden].mockResolvedValue(antwort(''));
+    render(ansicht);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText(oeffnen));
+    fireEvent.changeText(screen.getByLabelText(feld), 'Gerüst');
+    rufe[laden].mockRejectedValueOnce(new NetzFehler('x'));
+    fireEvent.press(screen.getByLabelText('Speichern'));
+    await act(async () => undefined);
+    expect(screen.queryByText(titel)).toBeNull();
+    fireEvent.press(screen.getByText(oeffnen));
+    expect(screen.queryByText(titel)).toBeNull();
+
+    rufe[laden].mockResolvedValue(antwort('Gerüst'));
+    await act(async () => neuladenAnstossen());
+    fireEvent.press(screen.getByText(oeffnen));
+    expect(screen.getByText(titel)).toBeTruthy();
+    expect(screen.getByLabelText(feld).props.value).toBe('Gerüst');
   });
 });

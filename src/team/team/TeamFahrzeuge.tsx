@@ -10,6 +10,7 @@ import {
   type Benutzer,
   type Fahrzeug,
 } from '../../frame/server/aufrufe';
+import { useNachladesperre } from '../../frame/bereich/nachladesperre';
 import type { Rechte, Sitzung } from '../../frame/typen';
 import { Druck, F, Fehler, Karte, Klein, Knopf, Plakette, S } from '../../frame/ui';
 import { rueckfrage } from '../../frame/widgets/rueckfrage';
@@ -31,6 +32,8 @@ export function TeamFahrzeuge({ sitzung, rechte }: { sitzung: Sitzung; rechte: R
     [sitzung, verwalten],
   );
   const d = useDaten(laden, KEINE);
+  // a vehicle saved or deleted here opens again only from a list loaded after it
+  const gehalten = useNachladesperre(d, d.daten);
   const kollegen = useDaten(kollegenHolen, NIEMAND);
   // null: no form; 'neu': the new vehicle; else the id being changed
   const [form, setForm] = useState<'neu' | number | null>(null);
@@ -41,6 +44,7 @@ export function TeamFahrzeuge({ sitzung, rechte }: { sitzung: Sitzung; rechte: R
   async function speichern(id: number | null, w: Fahrzeugwerte) {
     if (id === null) await fahrzeugAnlegen(sitzung, w);
     else await fahrzeugAendern(sitzung, id, w);
+    if (id !== null) gehalten.warten(id);
     setForm(null);
     void d.neu();
   }
@@ -55,6 +59,7 @@ export function TeamFahrzeuge({ sitzung, rechte }: { sitzung: Sitzung; rechte: R
         setLoeschFehler('');
         fahrzeugLoeschen(sitzung, f.id).then(
           () => {
+            gehalten.warten(f.id);
             setForm(null);
             void d.neu();
           },
@@ -99,7 +104,7 @@ export function TeamFahrzeuge({ sitzung, rechte }: { sitzung: Sitzung; rechte: R
             key={f.id}
             f={f}
             verwalten={verwalten}
-            oeffnen={() => setForm(f.id)}
+            oeffnen={() => gehalten.frei(f.id) && setForm(f.id)}
             loeschen={() => loeschen(f)}
           />
         ),

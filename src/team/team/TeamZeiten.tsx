@@ -8,6 +8,7 @@ import {
   type Teamzeiten,
   type Zeiteintrag,
 } from '../../frame/server/aufrufe';
+import { useNachladesperre } from '../../frame/bereich/nachladesperre';
 import type { Sitzung } from '../../frame/typen';
 import {
   Abschnitt,
@@ -42,6 +43,8 @@ export function TeamZeiten({ sitzung }: { sitzung: Sitzung }) {
   const laden = useCallback(() => teamZeitenLaden(sitzung, montag, plusTage(montag, 7)), [sitzung, montag]);
   const d = useDaten(laden, START);
   const { eintraege, mitarbeiter } = d.daten;
+  // an entry corrected or deleted here opens again only from a week loaded after it
+  const gehalten = useNachladesperre(d, eintraege);
 
   useZurueck(neuOffen, () => setNeuOffen(false));
   useZurueck(korrektur !== null, () => setKorrektur(null));
@@ -59,6 +62,7 @@ export function TeamZeiten({ sitzung }: { sitzung: Sitzung }) {
 
   async function korrigieren(id: number, w: Zeitwerte) {
     await teamZeitSpeichern(sitzung, id, w);
+    gehalten.warten(id);
     setKorrektur(null);
     void d.neu();
   }
@@ -75,6 +79,7 @@ export function TeamZeiten({ sitzung }: { sitzung: Sitzung }) {
         setLoeschFehler('');
         teamZeitLoeschen(sitzung, e.id).then(
           () => {
+            gehalten.warten(e.id);
             setKorrektur(null);
             void d.neu();
           },
@@ -141,7 +146,12 @@ export function TeamZeiten({ sitzung }: { sitzung: Sitzung }) {
                 abbrechen={() => setKorrektur(null)}
               />
             ) : (
-              <ZeitKarte key={e.id} e={e} oeffnen={() => setKorrektur(e.id)} loeschen={() => loeschen(e)} />
+              <ZeitKarte
+                key={e.id}
+                e={e}
+                oeffnen={() => gehalten.frei(e.id) && setKorrektur(e.id)}
+                loeschen={() => loeschen(e)}
+              />
             ),
           )}
         </View>

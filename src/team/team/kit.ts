@@ -13,6 +13,10 @@ export type Datenstand<T> = {
   /** starts a run at once; settles when the loader has come to rest */
   neu: () => Promise<void>;
   fertig: boolean;
+  /** the number of the run whose answer `daten` holds; 0 before the first */
+  geladen: number;
+  /** the number of the run begun last: every run begun later has a higher one */
+  begonnen: () => number;
 };
 
 export function fehlerText(e: unknown, offline: string = KEINE_VERBINDUNG): string {
@@ -26,7 +30,7 @@ export function fehlerText(e: unknown, offline: string = KEINE_VERBINDUNG): stri
  * writes, and nothing writes once the view has closed.
  */
 export function useDaten<T>(laden: () => Promise<T>, start: T): Datenstand<T> {
-  const [stand, setStand] = useState({ daten: start, laedt: true, fehler: '', fertig: false });
+  const [stand, setStand] = useState({ daten: start, laedt: true, fehler: '', fertig: false, geladen: 0 });
   const zaehler = useRef(0);
   const offen = useRef(true);
   const letzter = useRef<Promise<void>>(Promise.resolve());
@@ -45,7 +49,7 @@ export function useDaten<T>(laden: () => Promise<T>, start: T): Datenstand<T> {
     const p = (async () => {
       try {
         const daten = await laden();
-        if (zaehlt()) setStand({ daten, laedt: false, fehler: '', fertig: true });
+        if (zaehlt()) setStand({ daten, laedt: false, fehler: '', fertig: true, geladen: nr });
       } catch (e) {
         if (zaehlt()) setStand((s) => ({ ...s, fehler: fehlerText(e), laedt: false }));
       }
@@ -69,7 +73,9 @@ export function useDaten<T>(laden: () => Promise<T>, start: T): Datenstand<T> {
     }
   }, [lauf]);
 
-  return { ...stand, neu };
+  const begonnen = useCallback(() => zaehler.current, []);
+
+  return { ...stand, neu, begonnen };
 }
 
 const zwei = (n: number) => String(n).padStart(2, '0');
