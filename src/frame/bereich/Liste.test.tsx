@@ -147,7 +147,7 @@ describe.each([
   ['its own form', false],
   ['oeffnen', true],
 ])('a row an action reloads, opening %s', (_, mitOeffnen) => {
-  test('opens nothing and runs no action until a list loaded after the action is there, then starts from that list', async () => {
+  test('opens nothing until a list loaded after the action is there, then starts from that list; the chip takes every tap', async () => {
     const oeffnen = jest.fn();
     const aktionen = [
       {
@@ -166,14 +166,19 @@ describe.each([
     await ruhe();
     expect(screen.getByText('Gerade nicht.')).toBeTruthy();
     fireEvent.press(screen.getByText('Dach Müller'));
-    fireEvent.press(screen.getByText('Erledigt'));
     // with oeffnen the list has no "Löschen"
     for (const chip of screen.queryAllByText('Löschen').slice(0, 1)) fireEvent.press(chip);
     await ruhe();
     expect(screen.queryByText('Ändern')).toBeNull();
     expect(oeffnen).not.toHaveBeenCalled();
-    expect(sendenMock).toHaveBeenCalledTimes(1);
     expect(dialogZeigen).not.toHaveBeenCalled();
+    holenMock.mockRejectedValueOnce(new ServerFehler(503, 'Gerade nicht.'));
+    fireEvent.press(screen.getByText('Erledigt'));
+    await ruhe();
+    expect(sendenMock).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByText('Dach Müller'));
+    await ruhe();
+    expect(screen.queryByText('Ändern')).toBeNull();
     // another row is not held
     fireEvent.press(screen.getByText('Carport Wolf'));
     await ruhe();

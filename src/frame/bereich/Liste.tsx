@@ -116,13 +116,10 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
   }
 
   async function ausfuehren(a: ListenAktion<T>, e: T) {
-    if (!sperre.nehmen(e.id)) return;
     setAktionsFehler('');
-    // an action that reloads may have changed the row, which stays locked until the new list is
-    // there; one that does not leaves it free when it ends
-    let geladen = false;
+    // a chip takes every tap; an action that reloads may have changed the row, whose form stays
+    // closed until the new list is there
     const danach = () => {
-      geladen = true;
       sperre.warten(e.id);
       return neu();
     };
@@ -131,7 +128,6 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
     } catch (f) {
       setAktionsFehler(fehlerText(f));
     }
-    if (!geladen) sperre.freigeben(e.id);
   }
 
   function tippen(e: T) {
