@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Sitzung } from '../../frame/typen';
 import { BenutzerVerwaltung } from './BenutzerVerwaltung';
 
@@ -54,4 +54,27 @@ test('wide: list and hint side by side; a failed load shows its message and no b
   rufe.rechteKatalog.mockRejectedValue(new Error(''));
   render(<BenutzerVerwaltung sitzung={{ ...sitzung, token: 'u' }} />);
   await screen.findByText('Die Benutzer konnten nicht geladen werden.');
+});
+
+test('a user just saved opens again only from a list loaded after the save, then as that list has him', async () => {
+  let antwort: (l: unknown) => void = () => undefined;
+  rufe.benutzerAendern.mockResolvedValue({});
+  render(<BenutzerVerwaltung sitzung={sitzung} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Paul Ohne' }));
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Paul Neu');
+  rufe.benutzerListe.mockReturnValueOnce(new Promise((r) => (antwort = r)));
+  fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+  await screen.findByText('Neuer Benutzer');
+  // the reload still runs: the card shows the old record and opens no form
+  expect(rufe.benutzerAendern).toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Paul Ohne' }));
+  expect(screen.getByText('Neuer Benutzer')).toBeTruthy();
+  // another user is not held
+  fireEvent.press(screen.getByRole('button', { name: 'Meike Brandt' }));
+  expect(screen.getByLabelText('Name')).toHaveProp('value', 'Meike Brandt');
+  fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+
+  await act(async () => antwort((LISTE as { id: number }[]).map((b) => (b.id === 5 ? { ...b, display_name: 'Paul Neu' } : b))));
+  fireEvent.press(screen.getByRole('button', { name: 'Paul Neu' }));
+  expect(screen.getByLabelText('Name')).toHaveProp('value', 'Paul Neu');
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useFensterbreite } from '../../frame/platform/fenster';
 import type { Sitzung } from '../../frame/typen';
@@ -18,12 +18,17 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
   const [offen, setOffen] = useState<Offen>(null);
   // the list loads again after every save or deletion
   const [runde, setRunde] = useState(0);
+  // the round whose list is shown, and per saved user the round that brings the saved record
+  const [gezeigt, setGezeigt] = useState(-1);
+  const wartet = useRef(new Map<number, number>());
 
   useEffect(() => {
     let gilt = true;
+    const diese = runde;
     Promise.all([benutzerListe(sitzung), rechteKatalog(sitzung)]).then(
       ([liste, k]) => {
         if (!gilt) return;
+        setGezeigt(diese);
         setBenutzer(liste);
         setKatalog(k);
         setFehler('');
@@ -41,7 +46,12 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
   const offenerBenutzer = offen && 'id' in offen ? (benutzer ?? []).find((b) => b.id === offen.id) ?? null : null;
   const formDa = !!katalog && (offen !== null && ('neu' in offen || offenerBenutzer !== null));
 
+  // a user just saved opens again only from a list loaded after the save: the old record's form
+  // would write the old values back
+  const frei = (id: number) => (wartet.current.get(id) ?? -1) <= gezeigt;
+
   const fertig = () => {
+    if (offen && 'id' in offen) wartet.current.set(offen.id, runde + 1);
     setOffen(null);
     setRunde((r) => r + 1);
   };
@@ -72,7 +82,9 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
         <Karte
           key={b.id}
           label={b.display_name}
-          onPress={() => setOffen({ id: b.id })}
+          onPress={() => {
+            if (frei(b.id)) setOffen({ id: b.id });
+          }}
           style={offenerBenutzer?.id === b.id ? { borderColor: F.orange, borderWidth: 1 } : undefined}
         >
           <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text }}>{b.display_name}</Text>
