@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { anmelden, expect, protokoll, steuern, test } from './helfer';
+import { anmelden, expect, protokoll, steuern, test, zurueckInDerApp } from './helfer';
 
 const reiter = (page: Page) => page.getByRole('tab');
 const reiterNamen = (page: Page) => reiter(page).evaluateAll((el) => el.map((e) => e.getAttribute('aria-label')));
@@ -89,14 +89,7 @@ test('back in the foreground: a sync run, and the reload shows the company\u2019
   await expect.poll(() => reiterNamen(page)).toHaveLength(5);
   await steuern(server, 'firma', { id: 1, ansichten_aus: ['termine', 'kalender'] });
   await fetch(server.adresse + '/__test/log', { method: 'DELETE' });
-  await page.evaluate(() => {
-    const sichtbarkeit = (wert: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wert });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    sichtbarkeit('hidden');
-    sichtbarkeit('visible');
-  });
+  await zurueckInDerApp(page);
   await expect.poll(() => reiterNamen(page)).toEqual(['Heute', 'Zeit', 'Aufträge', 'Mehr']);
   // the run's own steps, not only the rights of the reload
   await expect.poll(async () => (await protokoll(server)).some((e) => e.pfad === 'zeiten')).toBe(true);

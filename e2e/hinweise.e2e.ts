@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Testserver } from '../testserver/server';
-import { anmelden, expect, PASSWORT, steuern, test } from './helfer';
+import { anmelden, expect, PASSWORT, steuern, test, zurueckInDerApp } from './helfer';
 
 type Gezeigt = { kanal: string; titel: string; text: string };
 
@@ -84,14 +84,7 @@ test('a return to the foreground polls as well', async ({ page, server }) => {
   await monteurMitStand(page, server);
   const api = await buero(server);
   await api('POST', 'tasks', { text: 'Fugen prüfen', assigned_to: 3 });
-  await page.evaluate(() => {
-    const sichtbarkeit = (wert: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wert });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    sichtbarkeit('hidden');
-    sichtbarkeit('visible');
-  });
+  await zurueckInDerApp(page);
   await expect.poll(() => gezeigt(page)).toEqual([{ kanal: 'hinweise', titel: 'Neue Aufgabe für dich', text: 'Fugen prüfen' }]);
 });
 
