@@ -119,12 +119,11 @@ export function Eintraege<T extends Eintrag>({
       }
     };
   // the row's actions as of the list loaded last
-  const tippen = (x: T, label: string) => {
-    if (!gehalten.frei(x.id) || !aktionen) return;
-    const jetzt = gehalten.aktuell(x);
-    const a = aktionen(jetzt, lauf(jetzt)).find((b) => b.label === label);
-    if (a) sperre(a.fn);
-  };
+  const tippen = (x: T, label: string) =>
+    gehalten.oeffnen(x, (jetzt) => {
+      const a = aktionen?.(jetzt, lauf(jetzt)).find((b) => b.label === label);
+      if (a) sperre(a.fn);
+    });
   return (
     <FlatList
       style={{ flex: 1 }}
@@ -145,7 +144,7 @@ export function Eintraege<T extends Eintrag>({
         const liste = aktionen ? aktionen(item, lauf(item)) : [];
         return (
           <Karte
-            onPress={oeffnen ? () => gehalten.frei(item.id) && oeffnen(gehalten.aktuell(item)) : undefined}
+            onPress={oeffnen ? () => gehalten.oeffnen(item, oeffnen) : undefined}
           >
             <Zeileninhalt z={zeile(item)} />
             {liste.length ? (

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { useNachladesperre } from '../../frame/bereich/nachladesperre';
 import { useFensterbreite } from '../../frame/platform/fenster';
 import type { Sitzung } from '../../frame/typen';
 import { F, Fehler, Hinweis, Karte, Klein, Knopf, Plakette, S, Titel } from '../../frame/ui';
@@ -18,9 +19,12 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
   const [offen, setOffen] = useState<Offen>(null);
   // the list loads again after every save or deletion
   const [runde, setRunde] = useState(0);
-  // the round whose list is shown, and per saved user the round that brings the saved record
+  // the round whose list is shown
   const [gezeigt, setGezeigt] = useState(-1);
-  const wartet = useRef(new Map<number, number>());
+  const begonnen = useCallback(() => runde, [runde]);
+  // a user just saved opens again only from a list loaded after the save: the old record's form
+  // would write the old values back
+  const sperre = useNachladesperre({ geladen: gezeigt, begonnen }, benutzer ?? []);
 
   useEffect(() => {
     let gilt = true;
@@ -46,12 +50,8 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
   const offenerBenutzer = offen && 'id' in offen ? (benutzer ?? []).find((b) => b.id === offen.id) ?? null : null;
   const formDa = !!katalog && (offen !== null && ('neu' in offen || offenerBenutzer !== null));
 
-  // a user just saved opens again only from a list loaded after the save: the old record's form
-  // would write the old values back
-  const frei = (id: number) => (wartet.current.get(id) ?? -1) <= gezeigt;
-
   const fertig = () => {
-    if (offen && 'id' in offen) wartet.current.set(offen.id, runde + 1);
+    if (offen && 'id' in offen) sperre.warten(offen.id);
     setOffen(null);
     setRunde((r) => r + 1);
   };
@@ -82,9 +82,7 @@ export function BenutzerVerwaltung({ sitzung }: { sitzung: Sitzung }) {
         <Karte
           key={b.id}
           label={b.display_name}
-          onPress={() => {
-            if (frei(b.id)) setOffen({ id: b.id });
-          }}
+          onPress={() => sperre.oeffnen(b, () => setOffen({ id: b.id }))}
           style={offenerBenutzer?.id === b.id ? { borderColor: F.orange, borderWidth: 1 } : undefined}
         >
           <Text style={{ fontFamily: S.fett, fontSize: 16, color: F.text }}>{b.display_name}</Text>

@@ -40,9 +40,7 @@ function LagerListe({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte }) {
   const [formOffen, setFormOffen] = useState(false);
   // an article booked or changed on its screen opens again only from a list loaded after it
   const sperre = useNachladesperre(liste, liste.daten);
-  const zeigen = (a: Artikel) => {
-    if (sperre.frei(a.id)) setOffen(sperre.aktuell(a));
-  };
+  const zeigen = (a: Artikel) => sperre.oeffnen(a, setOffen);
   const anlegen = darf(rechte, 'articles.create');
   const bestand = zeigtBestand(rechte);
   const nurNachschlagen = !darfEines(rechte, [

@@ -39,9 +39,7 @@ function BelegListe({ sitzung, rechte, oeffnen, neu }: BelegeProps) {
   const [editor, setEditor] = useState(false);
   // a document changed on its screen opens again only from a list loaded after the change
   const sperre = useNachladesperre(liste, liste.daten);
-  const zeigen = (b: Beleg) => {
-    if (sperre.frei(b.id)) (oeffnen ?? setOffen)(sperre.aktuell(b));
-  };
+  const zeigen = (b: Beleg) => sperre.oeffnen(b, oeffnen ?? setOffen);
   const anlegenOeffnen = neu ?? (() => setEditor(true));
   const leer =
     liste.daten.length > 0

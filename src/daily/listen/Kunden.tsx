@@ -52,9 +52,7 @@ function KundenListe({ sitzung, rechte, oeffnen, neu }: KundenProps) {
   // a customer changed on its screen opens again only from a list loaded after the change
   const sperre = useNachladesperre(liste, liste.daten);
   const zeigen = useCallback(
-    (k: Kunde) => {
-      if (sperre.frei(k.id)) (oeffnen ?? setOffen)(sperre.aktuell(k));
-    },
+    (k: Kunde) => sperre.oeffnen(k, oeffnen ?? setOffen),
     [sperre, oeffnen],
   );
   const zeile = useCallback((k: Kunde) => <KundenZeile k={k} oeffnen={zeigen} />, [zeigen]);

@@ -51,9 +51,7 @@ function TerminListe({ sitzung, rechte, oeffnen, neu }: TermineProps) {
   const [formOffen, setFormOffen] = useState(false);
   // an appointment changed on its screen opens again only from a list loaded after the change
   const sperre = useNachladesperre(liste, liste.daten);
-  const zeigen = (t: Termin) => {
-    if (sperre.frei(t.id)) (oeffnen ?? setOffen)(sperre.aktuell(t));
-  };
+  const zeigen = (t: Termin) => sperre.oeffnen(t, oeffnen ?? setOffen);
   const anlegen = neu ?? (() => setFormOffen(true));
 
   // the record screens stand in the list's place; the rows stay meanwhile

@@ -131,10 +131,7 @@ export function Liste<T extends Eintrag>(props: ListeProps<T>) {
   }
 
   function tippen(e: T) {
-    if (!sperre.frei(e.id)) return;
-    const jetzt = sperre.aktuell(e);
-    if (oeffnen) oeffnen(jetzt, neu);
-    else setModus({ art: 'aendern', eintrag: jetzt });
+    sperre.oeffnen(e, (jetzt) => (oeffnen ? oeffnen(jetzt, neu) : setModus({ art: 'aendern', eintrag: jetzt })));
   }
 
   const mitLoeschen = props.loeschen !== false && !oeffnen;

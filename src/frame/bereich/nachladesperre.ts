@@ -15,6 +15,8 @@ export type Nachladesperre<T> = {
   frei: (id: unknown) => boolean;
   /** the record as last loaded, looked up by its id, so a form never starts from an older copy */
   aktuell: (eintrag: T) => T;
+  /** a tap on the record: `fn` gets it as last loaded, nothing happens while it is held */
+  oeffnen: (eintrag: T, fn: (jetzt: T) => void) => void;
 };
 
 /** A refusal: the server answered 4xx and changed nothing. */
@@ -48,6 +50,7 @@ export function useNachladesperre<T extends { id?: unknown }>(
       gesperrt.current.delete(k(id));
       return true;
     };
+    const aktuell = (eintrag: T) => gezeigt.current.liste.find((x) => x && x.id === eintrag.id) ?? eintrag;
     return {
       nehmen(id) {
         if (!frei(id)) return false;
@@ -65,8 +68,9 @@ export function useNachladesperre<T extends { id?: unknown }>(
         else gesperrt.current.set(k(id), begonnen());
       },
       frei,
-      aktuell(eintrag) {
-        return gezeigt.current.liste.find((x) => x && x.id === eintrag.id) ?? eintrag;
+      aktuell,
+      oeffnen(eintrag, fn) {
+        if (frei(eintrag.id)) fn(aktuell(eintrag));
       },
     };
   }, [begonnen]);

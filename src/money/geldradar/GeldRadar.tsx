@@ -151,7 +151,7 @@ export function GeldRadar({ sitzung }: { sitzung: Sitzung }) {
   };
 
   const bearbeiten = (p: FesterPosten) => {
-    if (sperre.frei(p.id)) setForm({ art: 'aendern', posten: sperre.aktuell(p) });
+    sperre.oeffnen(p, (posten) => setForm({ art: 'aendern', posten }));
   };
 
   const ohneKonto = !stand || stand.kontostand === null || stand.kontostand === undefined;

@@ -329,18 +329,17 @@ export function ProjektDetail({
                       <Chip
                         text="Als berechnet markieren"
                         an
-                        onPress={() => {
-                          if (!gehalten.frei(m.id)) return;
-                          setBerechnenFehler('');
-                          setSicht({ art: 'berechnen', meilenstein: gehalten.aktuell(m) });
-                        }}
+                        onPress={() =>
+                          gehalten.oeffnen(m, (meilenstein) => {
+                            setBerechnenFehler('');
+                            setSicht({ art: 'berechnen', meilenstein });
+                          })
+                        }
                       />
                     )}
                     <Chip
                       text="Ändern"
-                      onPress={() => {
-                        if (gehalten.frei(m.id)) setSicht({ art: 'meilenstein', meilenstein: gehalten.aktuell(m) });
-                      }}
+                      onPress={() => gehalten.oeffnen(m, (meilenstein) => setSicht({ art: 'meilenstein', meilenstein }))}
                     />
                     <Chip
                       text="Löschen"

@@ -112,9 +112,7 @@ export function PipelineBoard({ sitzung, rechte }: Props) {
       pflegen={pflegen}
       heute={heute}
       schmal={schmal}
-      aendern={() => {
-        if (sperre.frei(c.id)) setForm({ art: 'aendern', c: sperre.aktuell(c) });
-      }}
+      aendern={() => sperre.oeffnen(c, (jetzt) => setForm({ art: 'aendern', c: jetzt }))}
       geladen={neu}
       sperre={sperre}
     />

@@ -78,7 +78,7 @@ export function Wartung({ sitzung, rechte }: { sitzung: Sitzung; rechte: Rechte 
   }
 
   function bearbeiten(v: Vertrag) {
-    if (sperre.frei(v.id)) setOffen(sperre.aktuell(v));
+    sperre.oeffnen(v, setOffen);
   }
 
   return (
