@@ -1,5 +1,6 @@
 // Rules of the end-of-day check.
 import type { Aufgabe, Beleg } from '../../frame/server/aufrufe';
+import { verweis } from '../../frame/bereich/werte';
 import { zeitpunkt } from '../../frame/ui/format';
 
 export type OffenerPunkt = {
@@ -14,9 +15,8 @@ export type Abhakpunkt = { art: string; id: number };
 
 /** An assigned task is the assignee's alone; an unassigned one its owner's, or everybody's without owner. */
 export function meineAufgaben(aufgaben: readonly Aufgabe[], ich: number): Aufgabe[] {
-  // "" is no assignee either
   return aufgaben.filter((a) =>
-    a.assigned_to !== undefined && a.assigned_to !== null && (a.assigned_to as unknown) !== ''
+    verweis(a.assigned_to) !== null
       ? a.assigned_to === ich
       : a.user_id === undefined || a.user_id === null || a.user_id === ich,
   );

@@ -15,6 +15,7 @@ export {
   zahlText,
   zahlWert,
   menge,
+  verweis,
 } from './werte';
 export { bildAdresse } from './bildadresse';
 export { useDaten } from './useDaten';

@@ -24,6 +24,11 @@ export const MONATSNAMEN = [
 ] as const;
 
 /** Today on the device's clock, as ISO day. */
+/** A reference to another record; a server may send "none" as "" as well as null. */
+export function verweis<T>(wert: T | '' | null | undefined): T | null {
+  return wert === undefined || wert === null || wert === '' ? null : wert;
+}
+
 export function heuteIso(jetzt: Date = new Date()): string {
   return `${jetzt.getFullYear()}-${zwei(jetzt.getMonth() + 1)}-${zwei(jetzt.getDate())}`;
 }

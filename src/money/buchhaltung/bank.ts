@@ -1,5 +1,5 @@
 // Bank statement rules: the input check, preselection, counters, choices and the booking's merge.
-import type { Farbname } from '../../frame/bereich';
+import { verweis, type Farbname } from '../../frame/bereich';
 import { eur, r2 } from '../geld';
 
 export type Bankposten = {
@@ -70,8 +70,7 @@ export function bankEingabePruefen(text: string): string {
 export const bankPruefenBody = (text: string) => ({ text });
 
 /** The payment's invoice; a server may send "none" as "" as well as null. */
-export const rechnungDes = (p: Bankposten): number | null =>
-  p.offer_id === undefined || p.offer_id === null || (p.offer_id as unknown) === '' ? null : p.offer_id;
+export const rechnungDes = (p: Bankposten): number | null => verweis(p.offer_id);
 
 const hatRechnung = (p: Bankposten) => rechnungDes(p) !== null;
 

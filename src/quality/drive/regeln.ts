@@ -1,5 +1,5 @@
 // Display rules of the drive screen.
-import { zeitpunkt } from '../../frame/bereich';
+import { verweis, zeitpunkt } from '../../frame/bereich';
 import type { Driveordner } from './aufrufe';
 
 const KB = 1024;
@@ -48,10 +48,7 @@ export function dateiNameSicher(name: unknown): string {
 
 /** The folders directly below `ordner` (null: the top level), in the list's order. */
 export function ordnerEbene(liste: readonly Driveordner[], ordner: number | null): Driveordner[] {
-  // a server may write "no parent" as "" as well as null
-  const oben = (o: Driveordner) =>
-    o.parent_id === undefined || o.parent_id === null || (o.parent_id as unknown) === '' ? null : o.parent_id;
-  return liste.filter((o) => oben(o) === ordner);
+  return liste.filter((o) => verweis(o.parent_id) === ordner);
 }
 
 export const dateienWort = (n: unknown) => (n === 1 ? 'Datei' : 'Dateien');

@@ -1,4 +1,5 @@
 // A vehicle's inspection line and the values a save sends.
+import { verweis } from '../../frame/bereich/werte';
 import type { Fahrzeug } from '../../frame/server/aufrufe';
 import { datumLesen, tagIso } from '../../frame/widgets/datum';
 import { tagKurz } from './kit';
@@ -22,8 +23,7 @@ export const imEinsatz = (f: Pick<Fahrzeug, 'active'>) => !!f.active;
 
 /** The driver a form starts with: a server may send "no driver" as "" as well as null. */
 export function fahrerStart(wert: unknown): number | null {
-  if (wert === undefined || wert === null || (typeof wert === 'string' && !wert.trim())) return null;
-  return wert as number;
+  return typeof wert === 'string' && !wert.trim() ? null : verweis(wert as number | null | undefined);
 }
 
 export type Fahrzeugwerte = {
