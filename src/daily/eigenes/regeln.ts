@@ -1,5 +1,6 @@
 // The checks and bodies of a time added afterwards and of leave or a sick note, and the own list.
 import type { Abwesenheit } from '../../frame/server/aufrufe';
+import { tageText } from '../../frame/ui/format';
 import { alsIso, datumLesen, tagIso, uhrLesen } from '../../frame/widgets';
 
 export const WARTET = 'Liegt auf dem Handy und geht raus, sobald Netz da ist.';
@@ -85,10 +86,7 @@ export function antragTitel(a: Abwesenheit): string {
 }
 
 export function antragZeile(a: Abwesenheit): string {
-  // without a count the days part is left out, not written as " Tage"
-  const ohne = a.days === undefined || a.days === null || String(a.days).trim() === '';
-  const tage = ohne ? '' : a.days + ' ' + (a.days === 1 ? 'Tag' : 'Tage');
-  return [tage, a.reason].filter(Boolean).join(' · ');
+  return [tageText(a.days), a.reason].filter(Boolean).join(' · ');
 }
 
 export function antragFarbe(status: string): 'gruen' | 'rot' | 'orange' {

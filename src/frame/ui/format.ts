@@ -57,3 +57,9 @@ export function uhrzeit(wert: string | number): string {
   if (isNaN(d.getTime())) return '';
   return `${zwei(d.getHours())}:${zwei(d.getMinutes())}`;
 }
+
+/** A leave's day count as "1 Tag" or "5 Tage"; without a count nothing, not " Tage". */
+export function tageText(tage: unknown): string {
+  if (tage === undefined || tage === null || String(tage).trim() === '') return '';
+  return tage + ' ' + (tage === 1 ? 'Tag' : 'Tage');
+}

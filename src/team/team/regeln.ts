@@ -1,6 +1,7 @@
 // Who is in today, the week of appointments and the three sections of the leave requests.
 import type { Abwesenheit, Benutzer, Termin, Zeiteintrag } from '../../frame/server/aufrufe';
 import type { Farbname } from '../../frame/ui';
+import { tageText } from '../../frame/ui/format';
 import { plusTage } from '../../frame/widgets/datum';
 import { tagKurz, tagSchluessel } from './kit';
 
@@ -138,13 +139,9 @@ export function urlaubFarbe(status: string): Farbname {
   }
 }
 
-const hatTage = (n: unknown) => n !== undefined && n !== null && String(n).trim() !== '';
-
 /** "Urlaub · 02.11.2026 – 06.11.2026 · 5 Tage · Grund". */
 export function urlaubZeile(a: Abwesenheit): string {
   const art = a.type === 'krank' ? 'Krank' : 'Urlaub';
   const zeit = tagKurz(a.from_date) + (a.to_date !== a.from_date ? ' – ' + tagKurz(a.to_date) : '');
-  // without a count the days part is left out, not written as " Tage"
-  const tage = hatTage(a.days) ? `${a.days} ${a.days === 1 ? 'Tag' : 'Tage'}` : '';
-  return [art, zeit, tage, a.reason].filter(Boolean).join(' · ');
+  return [art, zeit, tageText(a.days), a.reason].filter(Boolean).join(' · ');
 }
