@@ -4,8 +4,6 @@ import { ALLE_RECHTE, type Daten, type Nutzer } from '../daten';
 import { angemeldet, braucht, istAdmin, nutzerAnsicht, standardVon } from './nutzer';
 import { koerper } from './liste';
 
-export { nutzerAnsicht as benutzerAnsicht } from './nutzer';
-
 const gleich = (a: string[], b: string[]) => a.length === b.length && a.every((k) => b.includes(k));
 
 export const MIN_PASSWORT = 8;

@@ -1,5 +1,5 @@
 // Appointments (list, one, edit, delete) and the colleagues they can be given to.
-import { benutzerAnsicht } from './benutzer';
+import { nutzerAnsicht } from './nutzer';
 import { Router, Verweigert } from '../kern';
 import type { Daten } from '../daten';
 import type { Termin } from '../alltag';
@@ -131,7 +131,7 @@ export function termineRouten(r: Router, d: () => Daten) {
     const liste = d().nutzer.filter((u) => u.firma === n.firma);
     return {
       status: 200,
-      body: { users: liste.map(benutzerAnsicht) },
+      body: { users: liste.map(nutzerAnsicht) },
     };
   });
 }
