@@ -356,7 +356,7 @@ export function BestellDetailAnsicht({
                     )
                   }
                 />
-                <Knopf text="Ändern" art="hell" onPress={() => gehalten.frei(b.id) && bearbeiten(b)} />
+                <Knopf text="Ändern" art="hell" onPress={() => gehalten.oeffnen(b, bearbeiten)} />
                 <Knopf
                   text="Löschen"
                   art="rot"
