@@ -19,8 +19,8 @@ function aufbau(aenderung: Partial<Syncschritte> = {}, offen = () => true) {
     zeitenCache: schritt('cache', { laufend: { started_at: '2025-03-03T06:00:00Z' } }),
     queueLesen: schritt('queue', [] as Stempelaktion[]),
     laufendJetzt: (l) => l,
-    fotosAbgleichen: schritt('fotos', { erledigt: 0 }),
-    ablageAbgleichen: schritt('ablage', { erledigt: 0 }),
+    fotosZustellen: schritt('fotos', { erledigt: 0 }),
+    ablageZustellen: schritt('ablage', { erledigt: 0 }),
     neuladenAnstossen: () => void folge.push('neuladen'),
     ...aenderung,
   };
@@ -62,7 +62,7 @@ describe('syncLauf', () => {
 
   test('failing later steps are skipped; a failed time list falls back to the cache', async () => {
     const f = new NetzFehler('weg');
-    const { x, z, folge } = aufbau({ zeitSenden: scheitert(f), zeitenLaden: scheitert(f), fotosAbgleichen: scheitert(f) });
+    const { x, z, folge } = aufbau({ zeitSenden: scheitert(f), zeitenLaden: scheitert(f), fotosZustellen: scheitert(f) });
     await syncLauf(z, x);
     expect(folge).toEqual(['rechte', 'cache', 'queue', 'laufend 2025-03-03T06:00:00Z', 'ablage']);
   });
@@ -89,11 +89,11 @@ describe('syncLauf', () => {
   });
 
   test.each<[string, boolean, Partial<Syncschritte>]>([
-    ['photos uploaded', true, { fotosAbgleichen: async () => ({ erledigt: 2 }) }],
-    ['filed entries delivered', true, { ablageAbgleichen: async () => ({ erledigt: 1 }) }],
-    ['photos delivered, then the filing fails', true, { fotosAbgleichen: async () => ({ erledigt: 1 }), ablageAbgleichen: scheitert(new NetzFehler('weg')) }],
+    ['photos uploaded', true, { fotosZustellen: async () => ({ erledigt: 2 }) }],
+    ['filed entries delivered', true, { ablageZustellen: async () => ({ erledigt: 1 }) }],
+    ['photos delivered, then the filing fails', true, { fotosZustellen: async () => ({ erledigt: 1 }), ablageZustellen: scheitert(new NetzFehler('weg')) }],
     ['nothing left the queues', false, {}],
-    ['both steps failed', false, { fotosAbgleichen: scheitert(new NetzFehler('weg')), ablageAbgleichen: scheitert(new NetzFehler('weg')) }],
+    ['both steps failed', false, { fotosZustellen: scheitert(new NetzFehler('weg')), ablageZustellen: scheitert(new NetzFehler('weg')) }],
   ])('%s: reload signal after the run %s', async (_, signal, aenderung) => {
     const { x, z, folge } = aufbau(aenderung);
     await syncLauf(z, x);
@@ -105,7 +105,7 @@ describe('syncLauf', () => {
     let offen = true;
     const { x, z, folge } = aufbau(
       {
-        ablageAbgleichen: async () => {
+        ablageZustellen: async () => {
           offen = false;
           return { erledigt: 3 };
         },

@@ -21,9 +21,9 @@ export type Syncschritte = {
   queueLesen: () => Promise<Stempelaktion[]>;
   laufendJetzt: (laufend: Laufend, queue: Stempelaktion[]) => Laufend;
   /** uploads the photos; how many left the queue */
-  fotosAbgleichen: (s: Sitzung) => Promise<{ erledigt: number }>;
+  fotosZustellen: (s: Sitzung) => Promise<{ erledigt: number }>;
   /** sends the filing; how many entries left it */
-  ablageAbgleichen: (s: Sitzung) => Promise<{ erledigt: number }>;
+  ablageZustellen: (s: Sitzung) => Promise<{ erledigt: number }>;
   neuladenAnstossen: () => void;
 };
 
@@ -34,8 +34,8 @@ export const SCHRITTE: Syncschritte = {
   zeitenCache: () => cacheLesen('zeiten'),
   queueLesen,
   laufendJetzt,
-  fotosAbgleichen: fotosZustellen,
-  ablageAbgleichen: ablageZustellen,
+  fotosZustellen,
+  ablageZustellen,
   neuladenAnstossen,
 };
 
@@ -87,9 +87,9 @@ export async function syncLauf(z: Syncziel, x: Syncschritte = SCHRITTE): Promise
   }
   if (!z.offen()) return;
   const keine = () => ({ erledigt: 0 });
-  const fotos = await x.fotosAbgleichen(z.sitzung).catch(keine);
+  const fotos = await x.fotosZustellen(z.sitzung).catch(keine);
   if (!z.offen()) return;
-  const ablage = await x.ablageAbgleichen(z.sitzung).catch(keine);
+  const ablage = await x.ablageZustellen(z.sitzung).catch(keine);
   if (z.offen() && fotos.erledigt + ablage.erledigt > 0) x.neuladenAnstossen();
 }
 
