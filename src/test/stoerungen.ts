@@ -124,10 +124,23 @@ export function abmeldungBeobachten() {
   afterAll(() => {
     globalThis.fetch = echt;
   });
+  const abmelden = (s: Sitzung) => {
+    sitzungBeenden(s);
+    beendet.add(s.token);
+  };
   return {
-    abmelden(s: Sitzung) {
-      sitzungBeenden(s);
-      beendet.add(s.token);
+    abmelden,
+    /** Slows the next answers, starts `lauf` and signs `s` out at a random moment of it. */
+    async mittenImLauf<T>(adresse: string, rnd: () => number, s: Sitzung, lauf: () => Promise<T>): Promise<T> {
+      await fetch(adresse + '/__test/stoerung', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ pfad: '', verzoegerungMs: 15 + Math.floor(rnd() * 30), mal: 4 }),
+      });
+      const laeuft = lauf();
+      await new Promise((r) => setTimeout(r, Math.floor(rnd() * 60)));
+      abmelden(s);
+      return laeuft;
     },
     danach,
   };

@@ -203,15 +203,7 @@ test('sign-outs in the middle of runs: nothing goes with a signed-out token, not
     const art = stoerungZiehen(rnd, STOERUNGEN, gezaehlt);
     await stoerungSetzen(server.adresse, art, { pfad: PFADE[Math.floor(rnd() * PFADE.length)], mal: 1 });
     // slow answers, so that the sign-out falls between a list load and its create, or between entries
-    await fetch(server.adresse + '/__test/stoerung', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ pfad: '', verzoegerungMs: 15 + Math.floor(rnd() * 30), mal: 4 }),
-    });
-    const lauf = ablageAbgleichen(s);
-    await new Promise((r) => setTimeout(r, Math.floor(rnd() * 60)));
-    beobachter.abmelden(s);
-    expect(await lauf).toEqual([]);
+    expect(await beobachter.mittenImLauf(server.adresse, rnd, s, () => ablageAbgleichen(s))).toEqual([]);
     await stoerungenLoeschen(server.adresse);
   }
   const bleibt = await anmelden(server.adresse, 'buero@brandt.test', 'werkstatt');

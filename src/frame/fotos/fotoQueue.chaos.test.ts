@@ -147,15 +147,7 @@ test('sign-outs in the middle of upload runs: no photo goes with a signed-out to
     const art = stoerungZiehen(rnd, STOERUNGEN, gezaehlt);
     await stoerungSetzen(server.adresse, art, { pfad: 'mappe/', methode: rnd() < 0.5 ? 'POST' : 'GET', mal: 1 });
     // slow folder checks and uploads, so that the sign-out falls between the two or between photos
-    await fetch(server.adresse + '/__test/stoerung', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ pfad: '', verzoegerungMs: 15 + Math.floor(rnd() * 30), mal: 4 }),
-    });
-    const lauf = fotosAbgleichen(s);
-    await new Promise((r) => setTimeout(r, Math.floor(rnd() * 60)));
-    beobachter.abmelden(s);
-    expect(await lauf).toEqual([]);
+    expect(await beobachter.mittenImLauf(server.adresse, rnd, s, () => fotosAbgleichen(s))).toEqual([]);
     await stoerungenLoeschen(server.adresse);
   }
   const bleibt = await anmelden(server.adresse, 'buero@brandt.test', 'werkstatt');
