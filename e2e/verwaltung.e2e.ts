@@ -89,6 +89,29 @@ test('the administrator creates a user, sets a password, meets a taken e-mail an
   await nichtsVerraten(page, texte.slice(), server, 'Anfang-42', 'Zweites-77', 'Doppelt-1');
 });
 
+test('a user just saved and a failed reload: the card opens no form; back on the page, the form has the saved name', async ({
+  page,
+  server,
+}) => {
+  await anmelden(page, server, 'chef@brandt.test');
+  await verwaltung(page, 'Benutzer');
+  await knopf(page, 'Paul Ohne').click();
+  await page.getByLabel('Name', { exact: true }).fill('Paul Neu');
+  await steuern(server, 'stoerung', { pfad: 'users', methode: 'GET', status: 503, body: { error: 'Server wird gewartet.' } });
+  await knopf(page, 'Speichern').click();
+  await expect(page.getByText('Server wird gewartet.')).toBeVisible();
+  expect(server.daten().nutzer.find((u) => u.email === 'alt@brandt.test')!.display_name).toBe('Paul Neu');
+  // the list still shows the old record: its form would write the old name back
+  await knopf(page, 'Paul Ohne').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByLabel('Name', { exact: true })).toHaveCount(0);
+
+  await page.getByRole('link', { name: '‹ Zurück' }).click();
+  await knopf(page, 'Benutzer').click();
+  await knopf(page, 'Paul Neu').click();
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Paul Neu');
+});
+
 test('a non-administrator with the user right cannot edit an administrator', async ({ page, server }) => {
   await anmelden(page, server, 'personal@brandt.test');
   await einstellung(page, 'Verwaltung');
